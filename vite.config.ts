@@ -1,0 +1,44 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+// Styles are written in layout units (750 = screen width) as `rpx`; they become
+// multiples of --rpx, which the root caps at a phone-width column (see App.vue).
+function rpxUnits(): Plugin {
+  const re = /(-?\d*\.?\d+)rpx\b/g
+  return {
+    name: 'pelvaro-rpx',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\.(vue|css)(\?.*)?$/.test(id) || id.includes('node_modules')) return null
+      if (/\.vue$/.test(id) || /type=style/.test(id) || /\.css$/.test(id)) {
+        if (!code.includes('rpx')) return null
+        return { code: code.replace(re, (_m, n) => `calc(${n} * var(--rpx))`), map: null }
+      }
+      return null
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
+  base: '/h5/',
+  plugins: [rpxUnits(), vue()],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '~mock': fileURLToPath(new URL('./mock', import.meta.url)),
+    },
+  },
+  define: { __APP_MODE__: JSON.stringify(mode) },
+  publicDir: 'static-public',
+  build: { outDir: mode === 'mock' ? 'dist/mock' : 'dist/release', chunkSizeWarningLimit: 2000 },
+  server: {
+    port: 5173,
+    proxy: {
+      '/api': 'http://127.0.0.1:8360',
+      '/upload': 'http://127.0.0.1:8360',
+      '/xcx': 'http://127.0.0.1:8360',
+      '/__mock': 'http://127.0.0.1:8360',
+    },
+  },
+}))

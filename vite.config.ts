@@ -30,7 +30,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   define: { __APP_MODE__: JSON.stringify(mode) },
-  publicDir: 'static-public',
+  publicDir: 'public',
   build: { outDir: mode === 'mock' ? 'dist/mock' : 'dist/release', chunkSizeWarningLimit: 2000 },
   server: {
     port: 5173,

@@ -1,0 +1,156 @@
+// The one channel to the operator server. A refusal (any code but 1) is an
+// ordinary answer; only a transport failure rejects, with a record holding msg.
+import { API_BASE_URL } from './config'
+import { apiGroups } from './api-urls'
+
+export interface ApiResult<T = any> {
+  code: number
+  msg: string
+  data: T
+}
+
+export interface ApiResponse<T = any> {
+  statusCode: number
+  data: ApiResult<T>
+}
+
+export interface RequestFailure {
+  msg: string
+  statusCode?: number
+}
+
+export type Fields = Record<string, unknown> | undefined | null
+
+export interface RequestOptions {
+  baseUrl: string
+  url: string
+  method: 'GET' | 'POST'
+  header: Record<string, string>
+  data: Record<string, string>
+  dataType: 'json'
+  responseType: 'text'
+  timeout: number
+}
+
+export type RequestHook = (opts: RequestOptions) => RequestOptions | void
+export type ResponseHook = (res: ApiResponse) => ApiResponse | void
+
+/** Flat fields only: records become JSON text, absent values are left out. */
+export function flattenFields(fields: Fields): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (!fields) return out
+  for (const [k, v] of Object.entries(fields)) {
+    if (v === undefined || v === null) continue
+    out[k] = typeof v === 'object' ? JSON.stringify(v) : String(v)
+  }
+  return out
+}
+
+/** A body that is not a well-formed envelope becomes a refusal the caller can show. */
+export function toEnvelope(text: string, statusCode: number): ApiResult {
+  let body: unknown
+  try {
+    body = text ? JSON.parse(text) : null
+  } catch {
+    return { code: -1, msg: statusCode >= 400 ? `服务器繁忙(${statusCode})` : '服务器返回了无法识别的数据', data: null }
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body)) {
+    return { code: -1, msg: '服务器返回了无法识别的数据', data: body ?? null }
+  }
+  const r = body as Record<string, unknown>
+  const code = Number(r.code)
+  return {
+    code: Number.isFinite(code) ? code : -1,
+    msg: typeof r.msg === 'string' ? r.msg : r.msg == null ? '' : (r.msg as string),
+    data: r.data === undefined ? null : r.data,
+  }
+}
+
+export class RequestClient {
+  config = {
+    baseUrl: '',
+    header: { 'Content-Type': 'application/x-www-form-urlencoded', type: 'app' } as Record<string, string>,
+    method: 'GET' as 'GET' | 'POST',
+    dataType: 'json' as const,
+    responseType: 'text' as const,
+    timeout: 20000,
+  }
+
+  private requestBeforeFun: RequestHook | null = null
+  private requestComFun: ResponseHook | null = null
+
+  interceptor = {
+    request: (fn?: RequestHook) => {
+      if (fn) this.requestBeforeFun = fn
+    },
+    response: (fn?: ResponseHook) => {
+      if (fn) this.requestComFun = fn
+    },
+  }
+
+  get<T = any>(path: string, fields?: Fields): Promise<ApiResponse<T>> {
+    return this.request<T>('GET', path, fields)
+  }
+
+  post<T = any>(path: string, fields?: Fields): Promise<ApiResponse<T>> {
+    return this.request<T>('POST', path, fields)
+  }
+
+  async request<T>(method: 'GET' | 'POST', path: string, fields?: Fields): Promise<ApiResponse<T>> {
+    let opts: RequestOptions = {
+      baseUrl: this.config.baseUrl,
+      url: this.config.baseUrl + (path ?? ''),
+      method,
+      header: { ...this.config.header },
+      data: flattenFields(fields),
+      dataType: this.config.dataType,
+      responseType: this.config.responseType,
+      timeout: this.config.timeout,
+    }
+    if (this.requestBeforeFun) opts = this.requestBeforeFun(opts) ?? opts
+    if (!path) throw { msg: '接口地址为空' } satisfies RequestFailure
+
+    const body = new URLSearchParams(opts.data).toString()
+    const url = opts.method === 'GET' && body ? opts.url + (opts.url.includes('?') ? '&' : '?') + body : opts.url
+    const header = { ...opts.header }
+    if (opts.method === 'GET') delete header['Content-Type']
+    const ctrl = typeof AbortController === 'undefined' ? null : new AbortController()
+    const timer = ctrl ? setTimeout(() => ctrl.abort(), opts.timeout) : null
+    let res: Response
+    let text: string
+    try {
+      res = await fetch(url, { method: opts.method, headers: header, body: opts.method === 'POST' ? body : undefined, signal: ctrl?.signal })
+      text = await res.text()
+    } catch (e) {
+      const aborted = (e as { name?: string })?.name === 'AbortError'
+      throw { msg: aborted ? '网络请求超时' : '网络连接失败,请检查网络设置' } satisfies RequestFailure
+    } finally {
+      if (timer) clearTimeout(timer)
+    }
+    let answer: ApiResponse<T> = { statusCode: res.status, data: toEnvelope(text, res.status) as ApiResult<T> }
+    if (this.requestComFun) answer = (this.requestComFun(answer) as ApiResponse<T>) ?? answer
+    return answer
+  }
+}
+
+export const requestClient = new RequestClient()
+requestClient.config.baseUrl = API_BASE_URL
+
+type Api = Pick<RequestClient, 'get' | 'post'> & {
+  user: typeof apiGroups.user
+  luck: typeof apiGroups.luck
+}
+
+export const $api: Api = {
+  get: (path, fields) => requestClient.get(path, fields),
+  post: (path, fields) => requestClient.post(path, fields),
+  user: apiGroups.user,
+  luck: apiGroups.luck,
+}
+
+/** The second client: resolves with the envelope itself. */
+export const $Request = {
+  post<T = any>(path: string, fields?: Fields): Promise<ApiResult<T>> {
+    return requestClient.post<T>(path, fields).then((r) => r.data)
+  },
+}

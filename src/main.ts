@@ -1,0 +1,28 @@
+import { createApp } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import 'vant/lib/index.css'
+import App from './App.vue'
+import { loadStorage } from '@/platform/storage'
+import { bootStack, getRouter } from '@/platform/page-stack'
+import { startApp } from '@/platform/lifecycle'
+import { installGlobals } from '@/common/globals'
+import { installRequestHooks, onHide, onLaunch, onShow } from './app-shell'
+import { installMockPlatform } from '@/platform/mock-platform'
+
+loadStorage()
+const initialUrl = window.location.hash.replace(/^#/, '') || '/'
+const pinia = createPinia()
+setActivePinia(pinia)
+const router = getRouter()
+const app = createApp(App)
+app.use(pinia)
+app.use(router)
+installGlobals(app)
+installRequestHooks()
+installMockPlatform()
+app.mount('#app')
+
+void router.isReady().then(async () => {
+  await bootStack(initialUrl)
+  startApp({ onLaunch, onShow, onHide })
+})

@@ -1,0 +1,14 @@
+// Mock-mode stand-ins for phone services the browser lacks (the pay sheet,
+// fingerprint). Each registers itself here at start.
+import { isMockMode } from './services'
+
+const installers: Array<() => void> = []
+
+export function registerMockInstaller(fn: () => void): void {
+  installers.push(fn)
+}
+
+export function installMockPlatform(): void {
+  if (!isMockMode()) return
+  for (const fn of installers) fn()
+}

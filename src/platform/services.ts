@@ -1,0 +1,184 @@
+// Phone services with a browser implementation where the browser has one
+// (clipboard, geolocation, file input, Web Share), and otherwise a mock-mode
+// stand-in or a plain "not available" answer in a release build.
+import { IS_DEV } from '@/common/config'
+import { $emit, $on } from './events'
+
+export const isMockMode = (): boolean => IS_DEV === 2
+
+export interface PlatformResult {
+  errMsg: string
+}
+
+export const notAvailable = (api: string): PlatformResult => ({ errMsg: `${api}:fail not available` })
+
+// ---- push
+let pushClientId = ''
+export const push = {
+  /** The client id of this install; empty when the platform gives none. */
+  getClientId(): string {
+    if (!pushClientId && isMockMode()) pushClientId = 'web-' + Math.random().toString(16).slice(2, 14)
+    return pushClientId
+  },
+  onClick(fn: (message: unknown) => void): () => void {
+    return $on('__push_click', fn)
+  },
+  /** Simulates a tap on a notification (used by the demo and the tests). */
+  simulateClick(message: unknown = {}): void {
+    $emit('__push_click', message)
+  },
+}
+
+// ---- clipboard
+export async function setClipboardData(data: string): Promise<PlatformResult> {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(data)
+      return { errMsg: 'setClipboardData:ok' }
+    }
+  } catch {
+    /* fall back below */
+  }
+  try {
+    const ta = document.createElement('textarea')
+    ta.value = data
+    ta.style.position = 'fixed'
+    ta.style.opacity = '0'
+    document.body.appendChild(ta)
+    ta.select()
+    const ok = document.execCommand('copy')
+    ta.remove()
+    return { errMsg: ok ? 'setClipboardData:ok' : 'setClipboardData:fail' }
+  } catch {
+    return { errMsg: 'setClipboardData:fail' }
+  }
+}
+
+// ---- location
+export interface LocationResult extends PlatformResult {
+  latitude?: number
+  longitude?: number
+}
+
+export function getLocation(): Promise<LocationResult> {
+  return new Promise((resolve) => {
+    if (!navigator.geolocation) return resolve(notAvailable('getLocation'))
+    navigator.geolocation.getCurrentPosition(
+      (p) => resolve({ errMsg: 'getLocation:ok', latitude: p.coords.latitude, longitude: p.coords.longitude }),
+      (e) => resolve({ errMsg: 'getLocation:fail ' + e.message }),
+      { timeout: 8000 },
+    )
+  })
+}
+
+// ---- camera and album: a file input; paths are object URLs
+export interface ChooseImageResult extends PlatformResult {
+  tempFilePaths: string[]
+  tempFiles: File[]
+}
+
+const fileByUrl = new Map<string, File>()
+export function fileOf(path: string): File | undefined {
+  return fileByUrl.get(path)
+}
+
+export function chooseImage(opts: { count?: number; sourceType?: Array<'album' | 'camera'> } = {}): Promise<ChooseImageResult> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = (opts.count ?? 9) > 1
+    if (opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    input.onchange = () => {
+      const files = [...(input.files ?? [])].slice(0, opts.count ?? 9)
+      const paths = files.map((f) => {
+        const url = URL.createObjectURL(f)
+        fileByUrl.set(url, f)
+        return url
+      })
+      input.remove()
+      resolve(files.length ? { errMsg: 'chooseImage:ok', tempFilePaths: paths, tempFiles: files } : { errMsg: 'chooseImage:fail cancel', tempFilePaths: [], tempFiles: [] })
+    }
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+// ---- share
+export interface ShareOptions {
+  provider?: string
+  scene?: 'WXSceneSession' | 'WXSceneTimeline'
+  type?: number
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+}
+
+export async function share(opts: ShareOptions): Promise<PlatformResult> {
+  const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
+  if (!nav.share) return notAvailable('share')
+  try {
+    await nav.share({ title: opts.title, text: opts.summary, url: opts.href })
+    return { errMsg: 'share:ok' }
+  } catch {
+    return { errMsg: 'share:fail cancel' }
+  }
+}
+
+// ---- biometrics (filled in by the cashier's fingerprint support)
+export interface SoterResult extends PlatformResult {
+  supportMode?: string[]
+}
+export const biometrics = {
+  checkIsSupportSoterAuthentication(): Promise<SoterResult> {
+    return Promise.resolve({ errMsg: 'checkIsSupportSoterAuthentication:fail not supported', supportMode: [] })
+  },
+  startSoterAuthentication(_opts: { requestAuthModes: string[]; challenge: string; authContent?: string }): Promise<PlatformResult> {
+    return Promise.resolve({ errMsg: 'startSoterAuthentication:fail not supported' })
+  },
+}
+
+// ---- social sign-in (no provider in a browser)
+export const oauth = {
+  getProviders(): Promise<string[]> {
+    return Promise.resolve(isMockMode() ? ['weixin'] : [])
+  },
+  login(_provider: string): Promise<PlatformResult & { code?: string }> {
+    return Promise.resolve(notAvailable('login'))
+  },
+}
+
+// ---- web view: only https, and the mock host in mock mode
+export function isAllowedWebUrl(url: string, mockOrigin?: string): boolean {
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    return false
+  }
+  if (u.protocol === 'https:') return true
+  return isMockMode() && !!mockOrigin && u.origin === mockOrigin
+}
+
+// ---- file download: the browser saves the file itself
+export function downloadFile(url: string, filename = ''): PlatformResult {
+  try {
+    const a = document.createElement('a')
+    a.href = url
+    a.download = filename
+    a.rel = 'noopener'
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+    return { errMsg: 'downloadFile:ok' }
+  } catch {
+    return { errMsg: 'downloadFile:fail' }
+  }
+}
+
+// ---- installed apps: a browser cannot tell
+export function isAppInstalled(_pkg: { android?: string; ios?: string }): boolean {
+  return false
+}

@@ -166,6 +166,8 @@ const assignedUrls = {
 // name and path unique (api-urls.test.ts checks every entry of apiUrls).
 // ---------------------------------------------------------------------------
 const pageUrls = {
+  // cart
+  postCartList: '/v1/5e0c1d7a3b2f4',
 } as const
 
 export const apiUrls = Object.freeze({ ...publishedUrls, ...assignedUrls, ...pageUrls })

@@ -1,0 +1,49 @@
+// Generated pictures for /upload/ and /xcx/images: a soft gradient with a
+// label, stable for the same path, so the demo has believable pictures.
+import { createHash } from 'node:crypto'
+import { SUBCATEGORY_NAMES } from './seed/goods'
+
+const PALETTE = [
+  ['#ffd8a8', '#ff922b'], ['#c3fae8', '#20c997'], ['#d0ebff', '#339af0'], ['#ffdeeb', '#f06595'],
+  ['#e5dbff', '#845ef7'], ['#fff3bf', '#fab005'], ['#d3f9d8', '#40c057'], ['#ffe3e3', '#fa5252'],
+]
+
+const escapeXml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+const DESIGN: Record<string, { label: string; w: number; h: number; color?: string }> = {
+  'logo.png': { label: 'Pelvaro', w: 200, h: 200, color: '#24BB4F' },
+  'my/my-background.png': { label: '', w: 750, h: 420, color: '#24BB4F' },
+  'my/index-coupon.png': { label: '领券中心', w: 600, h: 760, color: '#ff6b6b' },
+  'my/new-bg.jpg': { label: '邀请好友', w: 750, h: 1200, color: '#ff922b' },
+  'user/new-bg.png': { label: '', w: 750, h: 1334, color: '#ffa94d' },
+}
+
+function labelFor(path: string): string {
+  const m = path.match(/goods\/c(\d+)\/g(\d+)-(\d+)/)
+  if (m) return SUBCATEGORY_NAMES[Number(m[1])] ?? '好物'
+  if (/avatar/.test(path)) return '头像'
+  if (/category/.test(path)) return '分类'
+  if (/banner/.test(path)) return '精选好物'
+  if (/advert/.test(path)) return '限时优惠'
+  if (/empty/.test(path)) return ''
+  return 'Pelvaro'
+}
+
+export function pictureSvg(path: string): string {
+  const rel = path.replace(/^\/+(xcx\/images|upload)\//, '')
+  const design = DESIGN[rel]
+  const h = createHash('sha1').update(path).digest()
+  const [c1, c2] = design?.color ? [design.color, design.color] : PALETTE[h[0] % PALETTE.length]
+  const w = design?.w ?? (/banner/.test(path) ? 750 : 400)
+  const ht = design?.h ?? (/banner/.test(path) ? 340 : 400)
+  const label = escapeXml(design?.label ?? labelFor(path))
+  const seq = path.match(/-(\d+)\.\w+$/)?.[1] ?? ''
+  const fs = Math.round(Math.min(w, ht) / (label.length > 4 ? 7 : 5))
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${ht}" viewBox="0 0 ${w} ${ht}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs>
+<rect width="${w}" height="${ht}" fill="url(#g)"/>
+<circle cx="${w * 0.78}" cy="${ht * 0.22}" r="${Math.min(w, ht) * 0.18}" fill="#ffffff" fill-opacity="0.25"/>
+<text x="50%" y="52%" text-anchor="middle" dominant-baseline="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="${fs}" fill="#ffffff" font-weight="bold">${label}</text>
+${seq ? `<text x="${w - 16}" y="${ht - 16}" text-anchor="end" font-family="sans-serif" font-size="${Math.round(fs / 2.5)}" fill="#ffffff" fill-opacity="0.8">${seq}</text>` : ''}
+</svg>`
+}

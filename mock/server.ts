@@ -1,0 +1,133 @@
+// The mock operator server: every catalogue path answers GET with query
+// fields and POST with form fields, with the envelope {code, msg, data}.
+// It serves the built app under /h5/ so the demo is one origin.
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync, readdirSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { createDb, type Db } from './db'
+import { fail, handlerFor, NotSignedIn, type Ctx } from './registry'
+import { pictureSvg } from './pictures'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+export const NOT_SIGNED_IN = 401
+
+export interface MockServerOptions {
+  distDir?: string
+  logger?: boolean
+  /** fixed clock for tests; defaults to Date.now */
+  now?: () => number
+}
+
+let handlersLoaded: Promise<void> | null = null
+
+/** Loads every mock/handlers/<area>.ts once; each registers its endpoints. */
+export function loadHandlers(): Promise<void> {
+  if (!handlersLoaded) {
+    handlersLoaded = (async () => {
+      const dir = join(here, 'handlers')
+      const files = readdirSync(dir).filter((f) => /\.(ts|js)$/.test(f) && !/\.test\./.test(f) && !f.startsWith('_')).sort()
+      for (const f of files) await import(pathToFileURL(join(dir, f)).href)
+    })()
+  }
+  return handlersLoaded
+}
+
+function flatFields(v: unknown): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (!v || typeof v !== 'object') return out
+  for (const [k, val] of Object.entries(v as Record<string, unknown>)) {
+    if (val === undefined || val === null) continue
+    if (Array.isArray(val)) out[k] = String(val[val.length - 1])
+    else if (typeof val === 'object' && 'value' in (val as object)) out[k] = String((val as { value: unknown }).value)
+    else if (typeof val !== 'object') out[k] = String(val)
+  }
+  return out
+}
+
+export async function buildServer(opts: MockServerOptions = {}): Promise<FastifyInstance & { db: Db; resetDb: () => void }> {
+  await loadHandlers()
+  const now = opts.now ?? (() => Date.now())
+  const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false, bodyLimit: 8 * 1024 * 1024 }) as FastifyInstance & { db: Db; resetDb: () => void }
+  let db = createDb(now())
+  Object.defineProperty(app, 'db', { get: () => db })
+  app.decorate('resetDb', () => {
+    db = createDb(now())
+  })
+
+  await app.register(formbody)
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 9 } })
+
+  async function handle(req: FastifyRequest, path: string): Promise<unknown> {
+    const entry = handlerFor(path)
+    const token = String(req.headers.token ?? '')
+    const uid = token ? db.tokens.get(token) : undefined
+    const user = uid ? (db.users.find((u) => u.id === uid) ?? null) : null
+    const files: Ctx['files'] = []
+    let fields: Record<string, string> = flatFields(req.query)
+    if (req.method === 'POST') {
+      if (req.isMultipart()) {
+        for await (const part of req.parts()) {
+          if (part.type === 'file') files.push({ field: part.fieldname, filename: part.filename, mime: part.mimetype, body: await part.toBuffer() })
+          else fields[part.fieldname] = String(part.value)
+        }
+      } else {
+        fields = { ...fields, ...flatFields(req.body) }
+      }
+    }
+    if (!entry) return fail('该功能暂未开放', 0)
+    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
+    try {
+      return await entry.fn({ db, name: entry.name, method: req.method === 'GET' ? 'GET' : 'POST', fields, user, token, files, now, origin })
+    } catch (e) {
+      if (e instanceof NotSignedIn) return fail('请先登录', NOT_SIGNED_IN)
+      req.log.error(e)
+      return fail('服务器繁忙,请稍后重试', -1)
+    }
+  }
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/api/*',
+    handler: async (req, reply) => {
+      const path = '/' + String((req.params as Record<string, string>)['*'] ?? '')
+      reply.header('Cache-Control', 'no-store')
+      return handle(req, path)
+    },
+  })
+
+  // test hook: a fresh seed
+  app.post('/__mock/reset', async () => {
+    db = createDb(now())
+    return { code: 1, msg: 'reset', data: null }
+  })
+  // test hook: read state
+  app.get('/__mock/state/:what', async (req) => {
+    const what = (req.params as { what: string }).what
+    if (what === 'users') return db.users.map(({ password_hash, pay_password_hash, ...u }) => ({ ...u, has_pay_password: !!pay_password_hash }))
+    return (db.ext.get(what) as unknown) ?? null
+  })
+
+  app.get('/upload/*', async (req, reply) => {
+    const rest = String((req.params as Record<string, string>)['*'] ?? '')
+    const up = db.uploads.get(rest)
+    if (up) return reply.type(up.mime).send(up.body)
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(pictureSvg('/upload/' + rest))
+  })
+  app.get('/xcx/images/*', async (req, reply) => {
+    const rest = String((req.params as Record<string, string>)['*'] ?? '')
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(pictureSvg('/xcx/images/' + rest))
+  })
+
+  const dist = opts.distDir ?? resolve(here, '..', 'dist', 'mock')
+  if (existsSync(dist)) {
+    await app.register(fastifyStatic, { root: dist, prefix: '/h5/', index: ['index.html'] })
+    app.get('/h5', async (_req, reply) => reply.redirect('/h5/'))
+  }
+  app.get('/', async (_req, reply) => reply.redirect('/h5/'))
+  return app
+}

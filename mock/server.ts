@@ -49,10 +49,12 @@ function flatFields(v: unknown): Record<string, string> {
   return out
 }
 
-export async function buildServer(opts: MockServerOptions = {}): Promise<FastifyInstance & { db: Db; resetDb: () => void }> {
+export type MockServer = FastifyInstance & { db: Db; resetDb: () => void }
+
+export async function buildServer(opts: MockServerOptions = {}): Promise<MockServer> {
   await loadHandlers()
   const now = opts.now ?? (() => Date.now())
-  const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false, bodyLimit: 8 * 1024 * 1024 }) as FastifyInstance & { db: Db; resetDb: () => void }
+  const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false, bodyLimit: 8 * 1024 * 1024 }) as unknown as MockServer
   let db = createDb(now())
   Object.defineProperty(app, 'db', { get: () => db })
   app.decorate('resetDb', () => {

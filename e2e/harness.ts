@@ -1,0 +1,65 @@
+// End-to-end harness: each test file gets its own mock server (serving the
+// built app from dist/mock) and its own Chromium, so files run in parallel
+// without sharing state.
+import { afterAll, beforeAll } from 'vitest'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { buildServer, type MockServer } from '../mock/server'
+import { launchBrowser, phoneContext } from './browser'
+import { apiPost, DEMO, loginToken, resetMock, signInContext } from './session'
+import { apiUrls, type ApiName } from '../src/common/api-urls'
+
+export { DEMO } from './session'
+
+const DIST = resolve(__dirname, '..', 'dist', 'mock')
+
+export interface E2E {
+  base: string
+  server: MockServer
+  browser: Browser
+  /** A new phone-sized page; `login` signs the demo shopper (or `who`) in before the app starts. */
+  newPage(opts?: { login?: boolean; who?: { mobile: string; password: string } }): Promise<Page>
+  /** Opens a route of the app: "/pages/x/y/index?a=1". */
+  open(page: Page, route: string): Promise<void>
+  reset(): Promise<void>
+  /** Calls an endpoint by its catalogue name. */
+  api(name: ApiName, fields?: Record<string, string | number>, token?: string): Promise<any>
+  token(who?: { mobile: string; password: string }): Promise<string>
+}
+
+export function setupE2E(): E2E {
+  const contexts: BrowserContext[] = []
+  const env = {} as E2E
+  beforeAll(async () => {
+    if (!existsSync(resolve(DIST, 'index.html'))) throw new Error('dist/mock is missing: run `npm run build:mock` first')
+    const server = await buildServer({ distDir: DIST })
+    await server.listen({ port: 0, host: '127.0.0.1' })
+    const addr = server.server.address()
+    env.server = server
+    env.base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+    env.browser = await launchBrowser()
+  }, 60_000)
+  afterAll(async () => {
+    for (const c of contexts) await c.close().catch(() => undefined)
+    await env.browser?.close()
+    await env.server?.close()
+  })
+  env.newPage = async (opts = {}) => {
+    const ctx = await phoneContext(env.browser)
+    contexts.push(ctx)
+    if (opts.login || opts.who) await signInContext(ctx, env.base, opts.who ?? DEMO)
+    const page = await ctx.newPage()
+    page.setDefaultTimeout(10_000)
+    page.on('pageerror', (e) => console.error('[pageerror]', e.message))
+    return page
+  }
+  env.open = async (page, route) => {
+    await page.goto(`${env.base}/h5/#${route}`)
+  }
+  env.reset = () => resetMock(env.base)
+  env.api = (name, fields = {}, token = '') =>
+    apiPost(env.base, (apiUrls as Record<string, string>)[name], Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), token)
+  env.token = async (who = DEMO) => (await loginToken(env.base, who)).token
+  return env
+}

@@ -4,7 +4,7 @@
 // reLaunch closes everything. Covered pages stay mounted with their state and
 // scroll; the address bar mirrors the top page through vue-router, and the
 // browser's back button is the hardware back.
-import { markRaw, reactive, shallowRef, type Component, type InjectionKey, type ShallowRef } from 'vue'
+import { markRaw, reactive, type Component, type InjectionKey } from 'vue'
 import { createRouter, createWebHashHistory, type Router } from 'vue-router'
 import { hasRoute, routeTable } from './routes'
 import { buildUrl, parseQuery, splitUrl, type Query } from './url'
@@ -28,7 +28,7 @@ export interface PageContext {
     visible: boolean
     backgroundColor: string
   }
-  component: ShallowRef<Component | null>
+  component: Component | null
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
@@ -103,12 +103,12 @@ function makeContext(route: string, query: Query): PageContext {
     isTab: isTabRoute(route),
     handlers: markRaw({ load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [] }),
     state: { title: '', navigationStyle: 'default', pullDownEnabled: false, refreshing: false, loaded: false, visible: false, backgroundColor: '' },
-    component: shallowRef<Component | null>(null),
+    component: null,
   }) as unknown as PageContext
   const loader = routeTable[route]
   loader?.()
     .then((m) => {
-      ctx.component.value = markRaw(m.default)
+      ctx.component = markRaw(m.default)
     })
     .catch((e) => console.error('[page] failed to load', route, e))
   return ctx

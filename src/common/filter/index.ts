@@ -4,7 +4,9 @@ import dayjs from 'dayjs'
 import { BASE_URL, IMG_BASE_URL } from '../config'
 import { asRecord, asText, centsToText, isSet, toCents } from '../util'
 
-// Order status labels (filterStatus, filterInviteStatus, filterRefundType, filterRefundStatus) live in src/common/order/ and are re-exported here.
+// Order status labels live with the order codes.
+import { filterInviteStatus, filterRefundStatus, filterRefundType, filterStatus } from '../order/codes'
+export { filterInviteStatus, filterRefundStatus, filterRefundType, filterStatus }
 
 const PLAIN_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)$/
 
@@ -111,6 +113,10 @@ export const filters = {
   filterPriceInt,
   filterPriceFloat,
   filterPrice,
+  filterStatus,
+  filterInviteStatus,
+  filterRefundType,
+  filterRefundStatus,
 }
 
 export type FilterName = keyof typeof filters

@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { registerRoute } from './routes'
+import * as stack from './page-stack'
+import { tabRoutes } from './tabbar'
+
+const Blank = defineComponent({ render: () => h('div') })
+const loader = () => Promise.resolve({ default: Blank })
+const A = '/pages/test/a/index'
+const B = '/pages/test/b/index'
+const SIGN_IN = '/pages/test/login/index'
+const PROTECTED = '/pages/test/secret/index'
+for (const r of [A, B, SIGN_IN, PROTECTED, ...tabRoutes]) registerRoute(r, loader)
+
+let signedIn = false
+stack.setLoginGuard((route) => (route === PROTECTED && !signedIn ? SIGN_IN : null))
+
+function events(ctx: stack.PageContext, log: string[]) {
+  for (const ev of ['load', 'show', 'hide'] as const) ctx.handlers[ev].push((arg) => log.push(ev + (arg ? ':' + JSON.stringify(arg) : '')))
+  stack.pageMounted(ctx)
+}
+
+const routes = () => stack.getCurrentPages().map((p) => p.route)
+
+describe('page stack', () => {
+  beforeEach(async () => {
+    stack.resetStack()
+    signedIn = false
+    await stack.reLaunch(tabRoutes[0])
+  })
+
+  it('pushes a new instance for the same route twice and pops back to the first', async () => {
+    await stack.navigateTo(A + '?x=1')
+    const first = stack.currentPage()!
+    await stack.navigateTo(A + '?x=2')
+    const second = stack.currentPage()!
+    expect(routes()).toEqual([tabRoutes[0], A, A])
+    expect(second.id).not.toBe(first.id)
+    expect([first.query.x, second.query.x]).toEqual(['1', '2'])
+    await stack.navigateBack()
+    expect(stack.currentPage()).toBe(first)
+    expect(first.state.visible).toBe(true)
+  })
+
+  it('decodes query values exactly once', async () => {
+    await stack.navigateTo(A + '?q=' + encodeURIComponent('a%2Fb & c'))
+    expect(stack.currentPage()!.query.q).toBe('a%2Fb & c')
+  })
+
+  it('replaces the top on redirect, leaving no way back to it', async () => {
+    await stack.navigateTo(A)
+    await stack.redirectTo(B)
+    expect(routes()).toEqual([tabRoutes[0], B])
+  })
+
+  it('switchTab closes every non-tab page and keeps tab pages alive', async () => {
+    await stack.switchTab(tabRoutes[3])
+    const my = stack.currentPage()!
+    await stack.navigateTo(A)
+    await stack.navigateTo(B)
+    await stack.switchTab(tabRoutes[0])
+    expect(routes()).toEqual([tabRoutes[0]])
+    await stack.switchTab(tabRoutes[3])
+    expect(stack.currentPage()).toBe(my)
+    expect(stack.pageStack.tabs.size).toBe(2)
+  })
+
+  it('fires load with the query, then show; hide when covered; show again when uncovered', async () => {
+    await stack.navigateTo(A + '?goods_id=12')
+    const log: string[] = []
+    events(stack.currentPage()!, log)
+    await stack.navigateTo(B)
+    await stack.navigateBack()
+    expect(log).toEqual(['load:{"goods_id":"12"}', 'show', 'hide', 'show'])
+  })
+
+  it('reaches the top page as hide and show when the app goes to the background and back', async () => {
+    await stack.navigateTo(A)
+    const log: string[] = []
+    events(stack.currentPage()!, log)
+    stack.setAppVisible(false)
+    stack.setAppVisible(true)
+    expect(log).toEqual(['load:{}', 'show', 'hide', 'show'])
+  })
+
+  it('answers a missing route with a failure and changes nothing', async () => {
+    const res = await stack.navigateTo('/pages/nowhere/index')
+    expect(res.ok).toBe(false)
+    expect(routes()).toEqual([tabRoutes[0]])
+    expect((await stack.navigateTo(tabRoutes[1])).ok).toBe(false)
+  })
+
+  it('opens the sign-in page on top instead of a protected route while signed out', async () => {
+    await stack.navigateTo(PROTECTED)
+    expect(routes()).toEqual([tabRoutes[0], SIGN_IN])
+    signedIn = true
+    await stack.navigateBack()
+    await stack.navigateTo(PROTECTED)
+    expect(routes()).toEqual([tabRoutes[0], PROTECTED])
+  })
+
+  it('never goes back past the root page', async () => {
+    const res = await stack.navigateBack(3)
+    expect(res.ok).toBe(false)
+    await stack.navigateTo(A)
+    await stack.navigateBack(5)
+    expect(routes()).toEqual([tabRoutes[0]])
+  })
+})

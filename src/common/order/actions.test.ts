@@ -10,7 +10,6 @@ import {
   listCardButtons,
   listGoodsLabels,
   listPriceBox,
-  refundLineLabel,
   type LooseOrder,
 } from './actions'
 
@@ -89,27 +88,11 @@ describe('isContentShow', () => {
 })
 
 describe('goods line labels', () => {
-  it.each([
-    [-999, '申请售后'],
-    ['-999', '申请售后'],
-    [-2, '售后取消'],
-    [-1, '申请驳回'],
-    [0, '售后中'],
-    ['0', '售后中'],
-    ['', '售后中'],
-    [1, '同意申请'],
-    [2, '商家确认收货'],
-    [3, '退款成功'],
-    [null, ''],
-    [undefined, ''],
-    [9, ''],
-  ])('refund state %j → %j', (code, label) => {
-    expect(refundLineLabel(code)).toBe(label)
-  })
-
   it('puts the group and final-payment labels before the after-sale one', () => {
     expect(listGoodsLabels(row({ order_type: 5, group_info: { is_full: 0 } }), { order_refund_status: -999 })).toEqual(['未成团', '申请售后'])
     expect(listGoodsLabels(row({ order_type: 5 }), {})).toEqual([])
+    expect(listGoodsLabels(row({}), { order_refund_status: '0' })).toEqual(['售后中'])
+    expect(listGoodsLabels(row({}), { order_refund_status: null })).toEqual([])
     expect(listGoodsLabels(row({ order_type: 7, final_status: 0 }), {})).toEqual(['尾款未支付'])
     expect(listGoodsLabels(row({ order_type: 7, final_status: 1 }), {})).toEqual([])
   })

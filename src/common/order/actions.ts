@@ -4,6 +4,7 @@
 // they stand.
 import { asRecord, asText, isSet, looseEq, toCents, toNum } from '@/common/util'
 import { t } from '@/common/i18n'
+import { isPickup as pickupCode, orderRefundStatusLabel } from './codes'
 
 /** A loose order record: a list row (`goods`) or a detail record (`order_goods_list`). */
 export type LooseOrder = Record<string, any>
@@ -18,7 +19,7 @@ export function isContentShow(list: number[], status: unknown): boolean {
   return !Number.isNaN(n) && list.includes(n)
 }
 
-const isPickup = (o: LooseOrder) => looseEq(o.send_type, 1)
+const isPickup = (o: LooseOrder) => pickupCode(o.send_type)
 const remindInfo = (o: LooseOrder) => asRecord(o.is_remind).info
 const groupFull = (o: LooseOrder) => asRecord(o.group_info).is_full
 const hasRecord = (v: unknown) => v !== null && typeof v === 'object' && !Array.isArray(v)
@@ -105,30 +106,13 @@ export function listCardButtons(order: LooseOrder): OrderButton<ListButtonKey>[]
 
 // ------------------------------------------------------- goods line labels
 
-/** Per-line after-sale state labels; "0", 0 and "" are 0, null or missing shows nothing. */
-export const REFUND_LINE_LABELS: ReadonlyArray<[number, string]> = [
-  [-999, '申请售后'],
-  [-2, '售后取消'],
-  [-1, '申请驳回'],
-  [0, '售后中'],
-  [1, '同意申请'],
-  [2, '商家确认收货'],
-  [3, '退款成功'],
-]
-
-export function refundLineLabel(code: unknown): string {
-  if (isMissing(code)) return ''
-  for (const [c, label] of REFUND_LINE_LABELS) if (looseEq(code, c)) return t(label)
-  return ''
-}
-
 /** Labels under a goods line of a list card, in display order. */
 export function listGoodsLabels(order: LooseOrder, line: LooseLine): string[] {
   const o = order ?? {}
   const out: string[] = []
   if (looseEq(o.order_type, 5) && looseEq(o.status, 1) && hasRecord(o.group_info) && !looseEq(groupFull(o), 1)) out.push(t('未成团'))
   if (looseEq(o.order_type, 7) && looseEq(o.status, 1) && !looseEq(o.final_status, 1)) out.push(t('尾款未支付'))
-  const refund = refundLineLabel(asRecord(line).order_refund_status)
+  const refund = orderRefundStatusLabel(asRecord(line).order_refund_status)
   if (refund) out.push(refund)
   return out
 }

@@ -168,6 +168,8 @@ const assignedUrls = {
 const pageUrls = {
   // cart
   postCartList: '/v1/5e0c1d7a3b2f4',
+  // home flash-sale strip: the time slots of the day
+  postSeckillTimes: '/v1/9839c3c5e4ef0',
 } as const
 
 export const apiUrls = Object.freeze({ ...publishedUrls, ...assignedUrls, ...pageUrls })

@@ -168,6 +168,8 @@ const assignedUrls = {
 const pageUrls = {
   // cart
   postCartList: '/v1/5e0c1d7a3b2f4',
+  // order list: one page of the shopper's orders (or after-sale records) per tab filter
+  postOrderList: '/v1/231e1efba1ddf',
   // home flash-sale strip: the time slots of the day
   postSeckillTimes: '/v1/9839c3c5e4ef0',
 } as const

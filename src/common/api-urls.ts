@@ -168,6 +168,12 @@ const assignedUrls = {
 const pageUrls = {
   // cart
   postCartList: '/v1/5e0c1d7a3b2f4',
+  postCartChangeNum: '/v1/d0298af31234e',
+  postCartChangeSku: '/v1/bb3793f1e2cf4',
+  postCartDel: '/v1/d8ea599d6dfab',
+  postCartMoveToCollection: '/v1/8ec554267d462',
+  // goods detail: one page of a goods' reviews
+  getGoodsCommentList: '/v1/f59bf3cc630e4',
   // order list: one page of the shopper's orders (or after-sale records) per tab filter
   postOrderList: '/v1/231e1efba1ddf',
   // home flash-sale strip: the time slots of the day

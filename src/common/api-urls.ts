@@ -178,6 +178,8 @@ const pageUrls = {
   postOrderList: '/v1/231e1efba1ddf',
   // home flash-sale strip: the time slots of the day
   postSeckillTimes: '/v1/9839c3c5e4ef0',
+  // mock mode: the pay sheet's stand-in for the provider's payment notification
+  mockPayNotify: '/v1/f875e6c33287b',
 } as const
 
 export const apiUrls = Object.freeze({ ...publishedUrls, ...assignedUrls, ...pageUrls })

@@ -1,0 +1,231 @@
+// The goods detail, its reviews, favourites and footprints.
+import { area, cents, type Db, type MockGoods, type MockSku } from '../db'
+import { defineHandlers, fail, needUser, ok, pageOf, type Ctx } from '../registry'
+import { seedReviews, type MockReview } from '../seed/reviews'
+import { couponRecord, homeState, shopHour } from './home'
+
+// ---- favourites and footprints share one store: a row is removed by its aid
+
+export interface CollectionRow {
+  aid: number
+  user_id: number
+  goods_id: number
+  /** 1 favourite, 2 footprint */
+  type: 1 | 2
+  /** Unix seconds */
+  created_at: number
+}
+
+export const collections = (db: Db) => area(db, 'collection', () => [] as CollectionRow[])
+export const reviews = (db: Db) => area(db, 'reviews', (d) => seedReviews(d.goods, d.seededAt))
+
+export function favouritesOf(db: Db, uid: number): CollectionRow[] {
+  return collections(db).filter((r) => r.user_id === uid && r.type === 1).sort((a, b) => b.created_at - a.created_at || b.aid - a.aid)
+}
+
+export function footprintsOf(db: Db, uid: number): CollectionRow[] {
+  return collections(db).filter((r) => r.user_id === uid && r.type === 2).sort((a, b) => b.created_at - a.created_at || b.aid - a.aid)
+}
+
+export function isFavourite(db: Db, uid: number | undefined, goodsId: number): boolean {
+  return uid !== undefined && collections(db).some((r) => r.user_id === uid && r.type === 1 && r.goods_id === goodsId)
+}
+
+/** Adds a favourite unless the goods is one already; true when added. */
+export function addFavourite(db: Db, uid: number, goodsId: number, nowMs: number): boolean {
+  if (isFavourite(db, uid, goodsId)) return false
+  collections(db).push({ aid: db.nextId('collection'), user_id: uid, goods_id: goodsId, type: 1, created_at: Math.floor(nowMs / 1000) })
+  return true
+}
+
+function removeWhere(db: Db, keep: (r: CollectionRow) => boolean): number {
+  const list = collections(db)
+  const before = list.length
+  const kept = list.filter(keep)
+  list.splice(0, list.length, ...kept)
+  return before - kept.length
+}
+
+function recordFootprint(db: Db, uid: number, goodsId: number, nowMs: number): void {
+  // one footprint per goods: a new visit moves it to the top
+  removeWhere(db, (r) => !(r.user_id === uid && r.type === 2 && r.goods_id === goodsId))
+  collections(db).push({ aid: db.nextId('collection'), user_id: uid, goods_id: goodsId, type: 2, created_at: Math.floor(nowMs / 1000) })
+}
+
+// ---- records
+
+export function absUrl(origin: string, path: string): string {
+  if (!path || /^(https?:)?\/\//.test(path) || /^(data|blob):/.test(path)) return path
+  return origin + (path.startsWith('/') ? path : '/' + path)
+}
+
+export function goodsOf(db: Db, id: unknown): MockGoods | undefined {
+  const n = Number(String(id ?? '').trim())
+  return Number.isInteger(n) && n > 0 ? db.goods.find((g) => g.id === n) : undefined
+}
+
+/** The sku a client names, or the only sku of a goods without specifications. */
+export function skuOf(g: MockGoods, skuId: unknown): MockSku | undefined {
+  const n = Number(String(skuId ?? '').trim() || '0')
+  if (Number.isInteger(n) && n > 0) return g.skus.find((s) => s.sku_id === n)
+  return g.specs.length === 0 && g.skus.length === 1 ? g.skus[0] : undefined
+}
+
+function dateOnly(sec: number): string {
+  const d = new Date(sec * 1000 + 8 * 3600_000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}`
+}
+
+export function reviewRecord(r: MockReview, origin: string) {
+  const anonymous = r.type === 1
+  return {
+    id: r.id,
+    goods_id: r.goods_id,
+    sku_name: r.sku_name,
+    user_nickname: anonymous ? '匿名用户' : r.user_nickname,
+    head_img: anonymous ? '' : absUrl(origin, r.head_img),
+    star: r.star,
+    content: r.content,
+    thumb: r.thumb.map((p) => absUrl(origin, p)),
+    video: '',
+    type: r.type,
+    create_time: dateOnly(r.create_time),
+  }
+}
+
+function reviewsOfGoods(db: Db, goodsId: number): MockReview[] {
+  return reviews(db).filter((r) => r.goods_id === goodsId)
+}
+
+function praiseRate(list: MockReview[]): number | undefined {
+  if (list.length === 0) return undefined
+  return Math.round((list.filter((r) => r.star >= 4).length * 100) / list.length)
+}
+
+function couponsFor(ctx: Ctx, g: MockGoods) {
+  const s = homeState(ctx.db)
+  const now = ctx.now()
+  const uid = ctx.user?.id
+  return s.coupons
+    .filter((c) => (c.goods_id === 0 || c.goods_id === g.id) && Date.parse(c.end_time.replace(' ', 'T') + '+08:00') > now)
+    .filter((c) => c.total === 0 || c.received < c.total)
+    .map((c) => couponRecord(c, uid !== undefined && s.claims.some((x) => x.user_id === uid && x.cid === c.id)))
+}
+
+/** A running promotion of the goods under the activity the route names. */
+function activityFields(ctx: Ctx, g: MockGoods, activityId: unknown) {
+  const id = Number(activityId)
+  if (!Number.isInteger(id) || id <= 0) return { activity_id: 0, activity_type: 0, activity_price: '', isActive: 0 }
+  const o = homeState(ctx.db).offers.find((x) => x.activity_id === id && x.goods_id === g.id)
+  if (!o) return { activity_id: 0, activity_type: 0, activity_price: '', isActive: 0 }
+  const hour = shopHour(ctx.now())
+  const active = o.type === 2 || (hour >= o.start_hour && hour < o.end_hour)
+  return { activity_id: o.activity_id, activity_type: o.type, activity_price: cents(o.price_cents), isActive: active ? 1 : 0 }
+}
+
+const FREIGHT_FREE = '本商品包邮，偏远地区（新疆、西藏等）除外。'
+
+export function goodsDetail(ctx: Ctx, g: MockGoods, requestedSku?: unknown) {
+  const { db, origin } = ctx
+  const uid = ctx.user?.id
+  const list = reviewsOfGoods(db, g.id)
+  const rate = praiseRate(list)
+  const stock = g.skus.reduce((n, s) => n + s.stock, 0)
+  const chosen = skuOf(g, requestedSku)
+  return {
+    id: g.id,
+    goods_id: g.id,
+    name: g.name,
+    description: g.description,
+    thumb: absUrl(origin, g.thumb),
+    images: g.images.map((p) => absUrl(origin, p)),
+    shop_price: cents(g.price_cents),
+    market_price: cents(g.market_price_cents),
+    ...activityFields(ctx, g, ctx.fields.activity_id),
+    sales_sum: g.sales_sum,
+    stock,
+    totalStock: stock,
+    is_spec: g.specs.length > 0 ? 1 : 0,
+    is_collect: isFavourite(db, uid, g.id) ? 1 : 0,
+    ...(rate === undefined ? {} : { praise_rate: rate }),
+    limit: g.limit,
+    sku_id: chosen?.sku_id ?? 0,
+    spec_list: g.specs.map((row) => ({
+      id: row.id,
+      name: row.name,
+      spec_value: row.values.map((v) => ({ id: v.id, item: v.item, disabled: 0 })),
+    })),
+    sku_list: g.skus.map((s) => ({
+      sku_id: s.sku_id,
+      sku_name: s.sku_name,
+      spec_value_ids: [...s.spec_value_ids],
+      shop_price: cents(s.price_cents),
+      market_price: cents(s.market_price_cents),
+      stock: s.stock,
+      thumb: absUrl(origin, s.thumb),
+    })),
+    content: g.content.replace(/src="(\/[^"]*)"/g, (_m, p: string) => `src="${absUrl(origin, p)}"`),
+    freight: cents(g.freight_cents),
+    freight_explain: g.freight_cents > 0 ? `本商品运费${cents(g.freight_cents)}元，订单满99元包邮。` : FREIGHT_FREE,
+    comment: list.slice(0, 2).map((r) => reviewRecord(r, origin)),
+    comment_total: list.length,
+    coupon_list: couponsFor(ctx, g),
+  }
+}
+
+function idsOf(text: unknown): number[] {
+  return String(text ?? '')
+    .split(/[,\s]+/)
+    .map((x) => Number(x))
+    .filter((n) => Number.isInteger(n) && n > 0)
+}
+
+defineHandlers('goods', {
+  getGoodsDetail: (ctx) => {
+    const g = goodsOf(ctx.db, ctx.fields.goods_id)
+    if (!g) return fail('商品不存在')
+    if (!g.is_on_sale) return fail('商品已下架')
+    if (ctx.user) recordFootprint(ctx.db, ctx.user.id, g.id, ctx.now())
+    return ok(goodsDetail(ctx, g, ctx.fields.sku_id))
+  },
+
+  getGoodsCommentList: (ctx) => {
+    const g = goodsOf(ctx.db, ctx.fields.goods_id)
+    if (!g) return fail('商品不存在')
+    const list = reviewsOfGoods(ctx.db, g.id)
+    const page = pageOf(list, ctx.fields, 10)
+    const rate = praiseRate(list)
+    return ok({ ...page, data: page.data.map((r) => reviewRecord(r, ctx.origin)), ...(rate === undefined ? {} : { praise_rate: rate }) })
+  },
+
+  // one tap adds, the next removes
+  postGoodsCollection: (ctx) => {
+    const u = needUser(ctx)
+    const g = goodsOf(ctx.db, ctx.fields.goods_id)
+    if (!g) return fail('商品不存在')
+    if (isFavourite(ctx.db, u.id, g.id)) {
+      removeWhere(ctx.db, (r) => !(r.user_id === u.id && r.type === 1 && r.goods_id === g.id))
+      return ok({ is_collect: 0 }, '已取消收藏')
+    }
+    addFavourite(ctx.db, u.id, g.id, ctx.now())
+    return ok({ is_collect: 1 }, '收藏成功')
+  },
+
+  // removes favourites or footprints of the signed-in user: by `aid` (comma-joined),
+  // or by `goods_id` with `type` (1 favourite, 2 footprint)
+  PostUserAddonsCancelCollection: (ctx) => {
+    const u = needUser(ctx)
+    const aids = idsOf(ctx.fields.aid ?? ctx.fields.ids)
+    let removed = 0
+    if (aids.length > 0) {
+      removed = removeWhere(ctx.db, (r) => !(r.user_id === u.id && aids.includes(r.aid)))
+    } else {
+      const goodsIds = idsOf(ctx.fields.goods_id)
+      const type = String(ctx.fields.type ?? '1') === '2' ? 2 : 1
+      if (goodsIds.length === 0) return fail('请选择要删除的内容')
+      removed = removeWhere(ctx.db, (r) => !(r.user_id === u.id && r.type === type && goodsIds.includes(r.goods_id)))
+    }
+    return removed > 0 ? ok({ removed }, '删除成功') : fail('内容不存在或已删除')
+  },
+})

@@ -1,0 +1,57 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer, type MockServer } from '../server'
+import { apiUrls, type ApiName } from '../../src/common/api-urls'
+
+let app: MockServer
+beforeAll(async () => { app = await buildServer() })
+beforeEach(() => app.resetDb())
+
+async function call(name: ApiName, fields: Record<string, string> = {}, token = '', method: 'GET' | 'POST' = 'POST') {
+  const qs = new URLSearchParams(fields).toString()
+  const res = await app.inject({
+    method,
+    url: '/api' + apiUrls[name] + (method === 'GET' && qs ? '?' + qs : ''),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
+    ...(method === 'POST' ? { payload: qs } : {}),
+  })
+  return res.json() as { code: number; msg: string; data: any }
+}
+const signIn = async (mobile: string) => (await call('postloginByAccount', { mobile, password: 'pelvaro2026' })).data.userinfo.token as string
+
+describe('pay password', () => {
+  it('sets a first password once, kept only as a hash', async () => {
+    const t = await signIn('13800138000')
+    expect((await call('postUserCheck_pay_password', {}, t, 'GET')).data.falg).toBe(false)
+    expect((await call('postUserSet_pay_password', { set_pay_password: '12345' }, t)).msg).toBe('支付密码为6位数字')
+    expect((await call('postUserSet_pay_password', { set_pay_password: '246810' }, t)).code).toBe(1)
+    expect((await call('postUserCheck_pay_password', {}, t, 'GET')).data.falg).toBe(true)
+    // a set password cannot be overwritten without the old one
+    expect((await call('postUserSet_pay_password', { set_pay_password: '000000' }, t)).code).toBe(0)
+    const stored = app.db.users.find((u) => u.id === 1)!.pay_password_hash
+    expect(stored).not.toContain('246810')
+    expect(JSON.stringify(await (await app.inject({ url: '/__mock/state/users' })).json())).not.toContain('246810')
+  })
+
+  it('changes with the old password and refuses a wrong one', async () => {
+    const t = await signIn('13900139000')
+    expect((await call('postUserUpdate_old_password', { pay_password: '135790' }, t)).code).toBe(1)
+    const wrong = await call('postUserUpdate_pay_password', { pay_password: '111111', new_pay_password: '222222' }, t)
+    expect([wrong.code, wrong.msg]).toEqual([0, '原支付密码错误'])
+    expect((await call('postUserUpdate_pay_password', { pay_password: '135790', new_pay_password: '135790' }, t)).msg).toBe('新密码不能与原密码相同')
+    expect((await call('postUserUpdate_pay_password', { pay_password: '135790', new_pay_password: '222222' }, t)).code).toBe(1)
+    expect((await call('postUserUpdate_old_password', { pay_password: '222222' }, t)).code).toBe(1)
+    expect((await call('postUserUpdate_old_password', { pay_password: '135790' }, t)).code).toBe(0)
+  })
+
+  it('locks the checks after five wrong guesses, even for the right password', async () => {
+    const t = await signIn('13900139000')
+    for (let i = 0; i < 5; i++) await call('postUserUpdate_old_password', { pay_password: String(100000 + i) }, t)
+    const r = await call('postUserUpdate_old_password', { pay_password: '135790' }, t)
+    expect(r.code).toBe(0)
+    expect(r.msg).toContain('次数过多')
+  })
+
+  it('needs a signed-in user', async () => {
+    expect((await call('postUserSet_pay_password', { set_pay_password: '246810' })).code).toBe(401)
+  })
+})

@@ -1,0 +1,80 @@
+// The pay password: set once, checked, changed with the old one. Kept only as
+// a salted hash; a run of wrong guesses locks the checks for a while, so six
+// digits cannot be walked through with a stolen token.
+import { area, checkSecret, hashSecret, type Db, type MockUser } from '../db'
+import { defineHandlers, fail, needUser, ok } from '../registry'
+
+export const PAY_PASSWORD_RULE = /^[0-9]{6}$/
+export const MAX_WRONG = 5
+export const LOCK_MS = 15 * 60 * 1000
+
+interface Tries {
+  wrong: number
+  lockedUntil: number
+}
+
+const tries = (db: Db) => area(db, 'paypass_tries', () => new Map<number, Tries>())
+
+export function hasPayPassword(u: MockUser): boolean {
+  return !!u.pay_password_hash
+}
+
+export type PayCheck = { ok: true } | { ok: false; msg: string; locked?: boolean }
+
+/**
+ * Checks a pay password against the user's hash, counting wrong guesses. The
+ * cashier's balance payment goes through the same count.
+ */
+export function checkPayPassword(db: Db, u: MockUser, value: unknown, now: number): PayCheck {
+  if (!hasPayPassword(u)) return { ok: false, msg: '请先设置支付密码' }
+  const t = tries(db).get(u.id) ?? { wrong: 0, lockedUntil: 0 }
+  if (t.lockedUntil > now) return { ok: false, msg: '支付密码错误次数过多，请15分钟后再试', locked: true }
+  if (typeof value === 'string' && checkSecret(value, u.pay_password_hash)) {
+    tries(db).delete(u.id)
+    return { ok: true }
+  }
+  t.wrong += 1
+  if (t.wrong >= MAX_WRONG) {
+    t.wrong = 0
+    t.lockedUntil = now + LOCK_MS
+  }
+  tries(db).set(u.id, t)
+  return { ok: false, msg: '支付密码错误' }
+}
+
+function setHash(db: Db, u: MockUser, value: string): void {
+  u.pay_password_hash = hashSecret(value)
+  tries(db).delete(u.id)
+}
+
+defineHandlers('paypass', {
+  postUserCheck_pay_password: (ctx) => ok({ falg: hasPayPassword(needUser(ctx)) }),
+
+  postUserSet_pay_password: (ctx) => {
+    const u = needUser(ctx)
+    // only a first password: changing one needs the old password or a phone check
+    if (hasPayPassword(u)) return fail('您已设置过支付密码')
+    const value = ctx.fields.set_pay_password ?? ''
+    if (!PAY_PASSWORD_RULE.test(value)) return fail('支付密码为6位数字')
+    setHash(ctx.db, u, value)
+    return ok(null, '支付密码设置成功')
+  },
+
+  postUserUpdate_old_password: (ctx) => {
+    const u = needUser(ctx)
+    const r = checkPayPassword(ctx.db, u, ctx.fields.pay_password ?? '', ctx.now())
+    return r.ok ? ok(null, '验证成功') : fail(r.msg)
+  },
+
+  postUserUpdate_pay_password: (ctx) => {
+    const u = needUser(ctx)
+    const next = ctx.fields.new_pay_password ?? ''
+    if (ctx.fields.type === '2') return fail('验证码错误')
+    const r = checkPayPassword(ctx.db, u, ctx.fields.pay_password ?? '', ctx.now())
+    if (!r.ok) return fail(r.msg === '支付密码错误' ? '原支付密码错误' : r.msg)
+    if (!PAY_PASSWORD_RULE.test(next)) return fail('支付密码为6位数字')
+    if (checkSecret(next, u.pay_password_hash)) return fail('新密码不能与原密码相同')
+    setHash(ctx.db, u, next)
+    return ok(null, '支付密码修改成功')
+  },
+})

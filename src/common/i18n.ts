@@ -734,6 +734,22 @@ export const addedTexts: Record<string, string> = {
   '首页': '首页',
   '分类': '分类',
   '我的': '我的',
+  // sign-in and agreement pages
+  '《用户协议》': '《用户协议》',
+  '登录失败,请稍后重试': '登录失败,请稍后重试',
+  '隐私政策': '隐私政策',
+  // home tab and its widgets
+  '签到': '签到',
+  '给您推荐一个很不错的小程序': '给您推荐一个很不错的小程序',
+  '限时秒杀': '限时秒杀',
+  '查看更多': '查看更多',
+  '成功为他们省了': '成功为他们省了',
+  '亲，这个时间段没有要秒杀的商品噢~': '亲，这个时间段没有要秒杀的商品噢~',
+  '一键领取': '一键领取',
+  '无门槛': '无门槛',
+  '可用': '可用',
+  '去拼团': '去拼团',
+  '人团': '人团',
 }
 
 export const i18n: Readonly<Record<string, string>> = Object.freeze({ ...catalogueTexts, ...addedTexts })

@@ -1,0 +1,114 @@
+// What every sign-in page shares: the form state, the agreement tick, the
+// device fields sent with a sign-in, the busy flag and what a successful
+// sign-in does (store the user, say so, go back to the page that asked).
+import { reactive } from 'vue'
+import { $api } from '@/common/request'
+import { $message, $urouter } from '@/common/page-services'
+import { i18n } from '@/common/i18n'
+import { asRecord, asText, looseEq } from '@/common/util'
+import { useStore } from '@/store'
+import { usePageTimeout } from '@/platform/page-events'
+import { push } from '@/platform/services'
+import { getSystemInfoSync } from '@/platform/system'
+import type { UserInfo } from '@/common/global'
+
+export const PAGE_BASE_URL = '/pages/user/login/'
+export const AGREEMENT_URL = PAGE_BASE_URL + 'user-agreement/index'
+
+/** Pictures of the sign-in pages, served from the app's static folder. */
+export function signInPicture(name: string): string {
+  return (import.meta.env.BASE_URL ?? '/') + 'static/user/' + name
+}
+
+export interface SignInForm {
+  phone: string
+  password: string
+  is_select_agree: boolean
+  is_click: boolean
+  type: 'password' | 'text'
+}
+
+/** `clientId` from the push service ('' when none) and `appSystem` 1 on iOS, 2 elsewhere. */
+export function deviceFields(): { clientId: string; appSystem: number } {
+  let clientId = ''
+  try {
+    clientId = asText(push.getClientId())
+  } catch {
+    clientId = ''
+  }
+  return { clientId, appSystem: getSystemInfoSync().platform === 'ios' ? 1 : 2 }
+}
+
+/** A reply signs in only with code 1 and a non-empty `data`. */
+export function isSignInSuccess(body: { code?: unknown; data?: unknown } | null | undefined): boolean {
+  if (!body || !looseEq(body.code, 1)) return false
+  const data = body.data
+  if (data === null || data === undefined || data === '' || data === false || data === 0) return false
+  if (Array.isArray(data)) return data.length > 0
+  if (typeof data === 'object') return Object.keys(data as object).length > 0
+  return true
+}
+
+export interface SubmitOptions {
+  /** ms before going back after a successful sign-in */
+  backDelay?: number
+  /** show the server's msg on success (the mini-program pages do not) */
+  showMessage?: boolean
+}
+
+export function useSignIn() {
+  const $store = useStore()
+  const later = usePageTimeout()
+  const form = reactive<SignInForm>({
+    phone: '',
+    password: '',
+    is_select_agree: false,
+    is_click: false,
+    type: 'password',
+  })
+
+  function handle_select(): void {
+    form.is_select_agree = !form.is_select_agree
+  }
+
+  function is_kejian(): void {
+    form.type = form.type === 'password' ? 'text' : 'password'
+  }
+
+  /**
+   * Sends a sign-in request with the busy flag held until the reply (or a
+   * transport failure) comes; true when the user is now signed in.
+   */
+  async function submit(path: string, fields: Record<string, unknown>, opts: SubmitOptions = {}): Promise<boolean> {
+    const { backDelay = 800, showMessage = true } = opts
+    form.is_click = true
+    let body: { code: unknown; msg: unknown; data: unknown }
+    try {
+      const res = await $api.post(path, fields)
+      body = res.data
+    } catch (e) {
+      form.is_click = false
+      $message.info(asText(asRecord(e).msg) || i18n['网络繁忙,请稍后重试'])
+      return false
+    }
+    form.is_click = false
+    if (!isSignInSuccess(body)) {
+      $message.info(asText(body.msg))
+      return false
+    }
+    const userinfo = asRecord(asRecord(body.data).userinfo)
+    // a reply that claims success but carries no login would leave the user
+    // signed out on a page that says otherwise
+    if (!asText(userinfo.token)) {
+      $message.info(i18n['登录失败,请稍后重试'])
+      return false
+    }
+    if (showMessage) $message.info(asText(body.msg))
+    $store.updateUserInfo(userinfo as UserInfo)
+    if (backDelay > 0) later(() => void $urouter.navigateBack(1), backDelay)
+    else void $urouter.navigateBack(1)
+    return true
+  }
+
+  return { form, PAGE_BASE_URL, AGREEMENT_URL, handle_select, is_kejian, submit }
+}

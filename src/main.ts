@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import 'vant/lib/index.css'
 import App from './App.vue'
+import { useStore } from '@/store'
 import { loadStorage } from '@/platform/storage'
 import { bootStack, getRouter } from '@/platform/page-stack'
 import { startApp } from '@/platform/lifecycle'
@@ -23,6 +24,8 @@ installMockPlatform()
 app.mount('#app')
 
 void router.isReady().then(async () => {
+  // the login state must be known before the first page's sign-in check
+  useStore(pinia).initApp()
   await bootStack(initialUrl)
   startApp({ onLaunch, onShow, onHide })
 })

@@ -38,11 +38,12 @@ describe('createOrder', () => {
   it('refuses more than the stock and a missing address, reserving nothing', () => {
     const { db, now, goods, sku } = fixture()
     const stock = sku.stock
+    const before = ordersOf(db, 1).length // the seeded history
     const r = createOrder(db, 1, { lines: [{ goods_id: goods.id, sku_id: sku.sku_id, num: stock + 1 }], address, now })
     expect(r.ok).toBe(false)
     expect(createOrder(db, 1, { lines: [{ goods_id: goods.id, sku_id: sku.sku_id, num: 1 }], now }).ok).toBe(false)
     expect(sku.stock).toBe(stock)
-    expect(ordersOf(db, 1)).toHaveLength(0)
+    expect(ordersOf(db, 1)).toHaveLength(before)
   })
 
   it('cancels an expired order when it is next looked at and gives the stock back', () => {

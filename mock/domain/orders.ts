@@ -3,6 +3,7 @@
 // Orders are kept per user; an unpaid order past its deadline is cancelled
 // (and its stock released) the next time it is looked at.
 import { area, cents, type Db, type MockGoods, type MockSku } from '../db'
+import { seedOrderHistory } from '../seed/order-history'
 
 export const PAY_WINDOW_MS = 30 * 60 * 1000
 
@@ -116,9 +117,9 @@ export interface MockOrder {
 /** All orders by user id (a plain record, so /__mock/state/orders shows it). */
 export type OrderStore = Record<string, MockOrder[]>
 
-/** History seeded on every start; the order-list side fills it. */
-export function seedOrders(_db: Db): MockOrder[] {
-  return []
+/** History seeded on every start (mock/seed/order-history.ts). */
+export function seedOrders(db: Db): MockOrder[] {
+  return seedOrderHistory(db).orders
 }
 
 export const orderStore = (db: Db): OrderStore =>
@@ -459,5 +460,18 @@ export function toOrderInfo(order: MockOrder, db?: Db) {
     pick_info: p ? { ...p } : null,
     express: order.express ? { ...order.express } : null,
     order_goods_list: order.lines.map((l) => toOrderGoods(order, l)),
+    ...promotionFields(order),
   }
+}
+
+// Group-buy and presale orders carry their progress as extra fields.
+const PROMOTION_FIELDS = ['group_info', 'group_user', 'final_order', 'final_status', 'pre_status', 'final_order_status', 'activity_time'] as const
+
+function promotionFields(order: MockOrder): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const k of PROMOTION_FIELDS) {
+    const v = order[k]
+    if (v !== undefined) out[k] = v !== null && typeof v === 'object' ? structuredClone(v) : v
+  }
+  return out
 }

@@ -176,6 +176,8 @@ const pageUrls = {
   getGoodsCommentList: '/v1/f59bf3cc630e4',
   // order list: one page of the shopper's orders (or after-sale records) per tab filter
   postOrderList: '/v1/231e1efba1ddf',
+  // withdraw an after-sale application from its card
+  postCancelAfterSale: '/v1/0d224b5c6793e',
   // home flash-sale strip: the time slots of the day
   postSeckillTimes: '/v1/9839c3c5e4ef0',
   // mock mode: the pay sheet's stand-in for the provider's payment notification

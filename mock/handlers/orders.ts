@@ -1,0 +1,211 @@
+// The shopper's orders after checkout: the paged list with its tab filters,
+// cancel (with a reason), delete, confirm receipt, shipment reminders, the
+// cancel reasons, logistics, and withdrawing an after-sale from its card.
+// Each action checks on the server that the order's state allows it.
+import { area, cents, type Db } from '../db'
+import { defineHandlers, fail, needUser, ok, pageOf, type Ctx } from '../registry'
+import { cancelOrder, displayTime, expireIfDue, findOrder, ordersOf, toOrderInfo, type MockOrder } from '../domain/orders'
+import { seedOrderHistory, type AfterSaleRecord } from '../seed/order-history'
+
+/** Reasons offered when an unpaid order is cancelled (`getReasonList` type 2). */
+export const CANCEL_REASONS = [
+  { id: 1, reason: '我不想买了' },
+  { id: 2, reason: '信息填写错误，重新下单' },
+  { id: 3, reason: '商品降价了' },
+  { id: 4, reason: '支付遇到问题' },
+  { id: 5, reason: '其他原因' },
+]
+
+/** Order kinds that have lists of their own (recharge, points, VIP) stay out of this one. */
+const OWN_LIST_TYPES = new Set([1, 12, 16])
+
+/** The list's tab filters and the order status each shows. */
+export const LIST_FILTERS: Record<string, number | null> = {
+  '': null,
+  unpay: 0,
+  unship: 1,
+  unreceive: 2,
+  finish: 3,
+}
+
+export type AfterSaleStore = Record<string, AfterSaleRecord[]>
+
+export const afterSaleStore = (db: Db): AfterSaleStore =>
+  area(db, 'aftersale', (d) => {
+    const all: AfterSaleStore = {}
+    for (const r of seedOrderHistory(d).afterSales) (all[r.user_id] ??= []).push(r)
+    return all
+  })
+
+export function afterSalesOf(db: Db, userId: number): AfterSaleRecord[] {
+  return (afterSaleStore(db)[userId] ??= [])
+}
+
+function visibleOrders(ctx: Ctx, userId: number): MockOrder[] {
+  const now = ctx.now()
+  const rows = ordersOf(ctx.db, userId).filter((o) => !o.deleted && !OWN_LIST_TYPES.has(o.order_type))
+  for (const o of rows) expireIfDue(ctx.db, o, now)
+  // newest first; equal times by number so pages never overlap
+  return [...rows].sort((a, b) => b.create_time - a.create_time || (a.order_sn < b.order_sn ? 1 : -1))
+}
+
+function refundCount(db: Db, order: MockOrder): number {
+  return afterSalesOf(db, order.user_id).filter((r) => r.order_sn === order.order_sn && r.status !== -2).length
+}
+
+/** A list row: the detail record with the lines under `goods`, plus the row's own fields. */
+export function toOrderRow(db: Db, order: MockOrder) {
+  const { order_goods_list, ...info } = toOrderInfo(order, db)
+  return {
+    ...info,
+    goods: order_goods_list,
+    goods_num: order.lines.reduce((s, l) => s + l.num, 0),
+    refund_count: refundCount(db, order),
+    shipping_type: order.express?.shipping_type ?? 0,
+  }
+}
+
+export function toAfterRow(r: AfterSaleRecord) {
+  return {
+    id: r.id,
+    order_sn: r.order_sn,
+    server_no: r.server_no,
+    refund_type: r.refund_type,
+    status: r.status,
+    express_no: r.express_no,
+    goods_id: r.goods_id,
+    sku_id: r.sku_id,
+    goods_thumb: r.goods_thumb,
+    goods_name: r.goods_name,
+    sku_name: r.sku_name,
+    shop_price: cents(r.shop_price_cents),
+    goods_money: cents(r.shop_price_cents),
+    goods_num: r.goods_num,
+    refund_money: cents(r.refund_cents),
+    create_time: displayTime(r.create_time),
+  }
+}
+
+function orderFor(ctx: Ctx, userId: number): MockOrder | undefined {
+  return findOrder(ctx.db, userId, ctx.fields.order_sn, ctx.now())
+}
+
+function setLines(order: MockOrder, status: number): void {
+  for (const l of order.lines) if (l.order_status === order.status) l.order_status = status
+}
+
+defineHandlers('orders', {
+  postOrderList: (ctx) => {
+    const u = needUser(ctx)
+    const type = (ctx.fields.type ?? '').trim()
+    if (type === 'refund') {
+      const rows = afterSalesOf(ctx.db, u.id)
+        .filter((r) => !r.is_delete)
+        .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
+      const page = pageOf(rows, ctx.fields)
+      return ok({ ...page, data: page.data.map(toAfterRow) })
+    }
+    if (!Object.hasOwn(LIST_FILTERS, type)) return fail('订单类型错误')
+    const status = LIST_FILTERS[type]
+    const rows = visibleOrders(ctx, u.id).filter((o) => status === null || o.status === status)
+    const page = pageOf(rows, ctx.fields)
+    return ok({ ...page, data: page.data.map((o) => toOrderRow(ctx.db, o)) })
+  },
+
+  getReasonList: (ctx) => {
+    // only the cancel reasons are asked for by type; any other type has none
+    if ((ctx.fields.type ?? '').trim() !== '2') return ok([])
+    return ok(CANCEL_REASONS.map((r) => ({ ...r })))
+  },
+
+  postCancelOrder: (ctx) => {
+    const u = needUser(ctx)
+    const order = orderFor(ctx, u.id)
+    if (!order) return fail('订单不存在')
+    if (order.pay_status === 1 || order.status !== 0) return fail(order.status === -1 ? '订单已取消' : '该订单不能取消')
+    const reason = CANCEL_REASONS.find((r) => String(r.id) === (ctx.fields.reason_id ?? '').trim())
+    if (!reason) return fail('请选择取消订单原因')
+    cancelOrder(ctx.db, order, reason.reason)
+    return ok(null, '取消成功')
+  },
+
+  postDelOrder: (ctx) => {
+    const u = needUser(ctx)
+    const order = orderFor(ctx, u.id)
+    if (!order) return fail('订单不存在')
+    // only orders that have come to an end may go
+    if (![-1, 4, 7].includes(order.status)) return fail('该订单不能删除')
+    order.deleted = true
+    return ok(null, '删除成功')
+  },
+
+  postConfirmOrder: (ctx) => {
+    const u = needUser(ctx)
+    const order = orderFor(ctx, u.id)
+    if (!order) return fail('订单不存在')
+    if (order.status !== 2) return fail('该订单不能确认收货')
+    setLines(order, 3)
+    order.status = 3
+    order.sign_time = Math.floor(ctx.now() / 1000)
+    order.order_receive_time = 0
+    return ok(null, '确认收货成功')
+  },
+
+  postRemindShipment: (ctx) => {
+    const u = needUser(ctx)
+    const order = orderFor(ctx, u.id)
+    if (!order) return fail('订单不存在')
+    if (order.status !== 1 || order.pay_status !== 1) return fail('该订单不能提醒发货')
+    if (order.send_type === 1) return fail('自取订单无需提醒发货')
+    if (order.order_type === 7 && order.final_status !== 1) return fail('请先支付尾款')
+    if (order.order_type === 5 && (order.group_info as { is_full?: number } | undefined)?.is_full !== 1) return fail('拼团尚未成功')
+    if (![5, 7].includes(order.order_type) && order.order_refund_status !== 0) return fail('订单售后处理中')
+    if (order.is_remind === 1) return fail('您已提醒过了,请耐心等待')
+    order.is_remind = 1
+    return ok(null, '已提醒,请耐心等待')
+  },
+
+  postOrderLogs: (ctx) => {
+    const u = needUser(ctx)
+    const order = orderFor(ctx, u.id)
+    if (!order) return fail('订单不存在')
+    const e = order.express
+    if (!e || e.shipping_type !== 1) return fail('暂无物流信息')
+    const sent = order.consign_time || order.create_time
+    const steps = [
+      [sent, '商家已发货，包裹等待揽收'],
+      [sent + 3 * 3600, `【杭州市】${e.express_company}已揽收`],
+      [sent + 14 * 3600, '【杭州市】快件已到达 杭州转运中心'],
+      [sent + 26 * 3600, '【杭州市】快件正在派送中，派送员：陈师傅 13500135000'],
+    ] as const
+    const done = order.sign_time ? [[order.sign_time, '【杭州市】快件已签收，感谢使用']] : []
+    const list = [...steps, ...done]
+      .filter(([t]) => t * 1000 <= ctx.now())
+      .map(([t, context]) => ({ time: displayTime(t as number), context }))
+      .reverse()
+    return ok({ express_company: e.express_company, express_no: e.express_no, list })
+  },
+
+  postCancelAfterSale: (ctx) => {
+    const u = needUser(ctx)
+    const id = Number((ctx.fields.id ?? '').trim())
+    const rec = afterSalesOf(ctx.db, u.id).find((r) => r.id === id && !r.is_delete)
+    if (!rec) return fail('售后记录不存在')
+    // pending, or an approved return whose goods have not been sent back
+    const open = rec.status === 0 || (rec.status === 1 && rec.refund_type === 2 && !rec.express_no)
+    if (!open) return fail('当前售后状态不能撤销')
+    rec.status = -2
+    rec.cancel_time = Math.floor(ctx.now() / 1000)
+    const order = ordersOf(ctx.db, u.id).find((o) => o.order_sn === rec.order_sn)
+    const line = order?.lines.find((l) => l.refund_id === rec.id)
+    if (order && line) {
+      line.order_refund_status = -2
+      line.refund_info = { status: -2, is_delete: 0 }
+      line.nonrefundable = 0
+      // the order-level flag drops once no application on the order is open
+      const stillOpen = afterSalesOf(ctx.db, u.id).some((r) => r.order_sn === order.order_sn && [0, 1, 2].includes(r.status))
+      if (!stillOpen) order.order_refund_status = 0
+    }
+    return ok(null, '撤销申请成功')
+  },
+})

@@ -127,16 +127,59 @@ export async function share(opts: ShareOptions): Promise<PlatformResult> {
   }
 }
 
-// ---- biometrics (filled in by the cashier's fingerprint support)
+// ---- biometrics: the browser's platform authenticator (fingerprint, face)
+// stands in for the phone's fingerprint service; without one the check
+// reports "not supported" and the pages keep to the pay password.
 export interface SoterResult extends PlatformResult {
   supportMode?: string[]
 }
+
+type PublicKeyCredentialStatic = { isUserVerifyingPlatformAuthenticatorAvailable?: () => Promise<boolean> }
+
+function randomBytes(n: number): Uint8Array<ArrayBuffer> {
+  const b = new Uint8Array(new ArrayBuffer(n))
+  globalThis.crypto?.getRandomValues?.(b)
+  return b
+}
+
 export const biometrics = {
-  checkIsSupportSoterAuthentication(): Promise<SoterResult> {
-    return Promise.resolve({ errMsg: 'checkIsSupportSoterAuthentication:fail not supported', supportMode: [] })
+  async checkIsSupportSoterAuthentication(): Promise<SoterResult> {
+    try {
+      const pkc = (globalThis as { PublicKeyCredential?: PublicKeyCredentialStatic }).PublicKeyCredential
+      if (pkc?.isUserVerifyingPlatformAuthenticatorAvailable && (await pkc.isUserVerifyingPlatformAuthenticatorAvailable())) {
+        return { errMsg: 'checkIsSupportSoterAuthentication:ok', supportMode: ['fingerPrint'] }
+      }
+    } catch {
+      /* reported as not supported below */
+    }
+    return { errMsg: 'checkIsSupportSoterAuthentication:fail not supported', supportMode: [] }
   },
-  startSoterAuthentication(_opts: { requestAuthModes: string[]; challenge: string; authContent?: string }): Promise<PlatformResult> {
-    return Promise.resolve({ errMsg: 'startSoterAuthentication:fail not supported' })
+  /**
+   * Asks the platform authenticator to verify the user. A throw-away,
+   * non-resident credential is created only to force that verification;
+   * nothing is kept and nothing leaves the device.
+   */
+  async startSoterAuthentication(opts: { requestAuthModes: string[]; challenge: string; authContent?: string }): Promise<PlatformResult> {
+    const creds = typeof navigator === 'undefined' ? undefined : navigator.credentials
+    if (!creds?.create || !opts.requestAuthModes.includes('fingerPrint')) return { errMsg: 'startSoterAuthentication:fail not supported' }
+    try {
+      // no server checks this verification, so the page's challenge is not needed here
+      await creds.create({
+        publicKey: {
+          challenge: randomBytes(32),
+          rp: { name: 'Pelvaro' },
+          user: { id: randomBytes(16), name: 'pay', displayName: opts.authContent || 'Pelvaro' },
+          pubKeyCredParams: [{ type: 'public-key', alg: -7 }, { type: 'public-key', alg: -257 }],
+          authenticatorSelection: { authenticatorAttachment: 'platform', userVerification: 'required', residentKey: 'discouraged' },
+          attestation: 'none',
+          timeout: 60000,
+        },
+      })
+      return { errMsg: 'startSoterAuthentication:ok' }
+    } catch (e) {
+      const name = (e as { name?: string })?.name
+      return { errMsg: name === 'NotAllowedError' || name === 'AbortError' ? 'startSoterAuthentication:fail cancel' : 'startSoterAuthentication:fail ' + String((e as Error)?.message ?? e) }
+    }
   },
 }
 
@@ -181,4 +224,12 @@ export function downloadFile(url: string, filename = ''): PlatformResult {
 // ---- installed apps: a browser cannot tell
 export function isAppInstalled(_pkg: { android?: string; ios?: string }): boolean {
   return false
+}
+
+// ---- image preview
+export function previewImage(opts: { urls: string[]; current?: number | string }): void {
+  const urls = (opts.urls ?? []).filter((u) => typeof u === 'string' && u)
+  if (!urls.length) return
+  const start = typeof opts.current === 'number' ? opts.current : Math.max(0, urls.indexOf(String(opts.current ?? '')))
+  void import('vant').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start, closeable: true }))
 }

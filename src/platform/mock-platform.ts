@@ -1,12 +1,15 @@
 // Mock-mode stand-ins for phone services the browser lacks (the pay sheet,
 // fingerprint). Each registers itself here at start.
 import { isMockMode } from './services'
+import { installMockPay } from './mock-pay'
 
 const installers: Array<() => void> = []
 
 export function registerMockInstaller(fn: () => void): void {
   installers.push(fn)
 }
+
+registerMockInstaller(installMockPay)
 
 export function installMockPlatform(): void {
   if (!isMockMode()) return

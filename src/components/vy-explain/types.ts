@@ -1,0 +1,4 @@
+export interface VyExplainExpose {
+  open: () => void
+  close: () => void
+}

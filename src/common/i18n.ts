@@ -750,6 +750,19 @@ export const addedTexts: Record<string, string> = {
   '可用': '可用',
   '去拼团': '去拼团',
   '人团': '人团',
+  // order codes, cashier, pay keyboard and fingerprint panel
+  '等待商家收货': '等待商家收货',
+  '预售失败': '预售失败',
+  '预售成功': '预售成功',
+  '待取货': '待取货',
+  '时间已结束': '时间已结束',
+  '使用指纹支付': '使用指纹支付',
+  '使用密码支付': '使用密码支付',
+  '请验证指纹': '请验证指纹',
+  '正在验证指纹': '正在验证指纹',
+  '当前设备不支持指纹支付': '当前设备不支持指纹支付',
+  '指纹验证失败': '指纹验证失败',
+  '重新验证': '重新验证',
 }
 
 export const i18n: Readonly<Record<string, string>> = Object.freeze({ ...catalogueTexts, ...addedTexts })

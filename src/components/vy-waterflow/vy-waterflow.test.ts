@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import VyWaterflow from './vy-waterflow.vue'
-import { $api, type ApiResponse } from '@/common/request'
+import { $api, type ApiResponse, type Fields as RequestFields } from '@/common/request'
 import { apiUrls } from '@/common/api-urls'
 
 type Fields = Record<string, unknown>
@@ -23,7 +23,7 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('vy-waterflow', () => {
   it('pages through the recommendation endpoint with the load-more footer', async () => {
-    const get = vi.spyOn($api, 'get').mockImplementation(async (_p: string, f?: Fields) => answer(Number(f?.page)))
+    const get = vi.spyOn($api, 'get').mockImplementation(async (_p: string, f?: RequestFields) => answer(Number(f?.page)))
     const w = mount(VyWaterflow, { props: { name: 'vy-waterflow' } })
     const vm = w.vm as unknown as Flow
     await vm.loadData()
@@ -44,7 +44,7 @@ describe('vy-waterflow', () => {
   })
 
   it('refresh() starts from page 1 and replaces the flow', async () => {
-    const get = vi.spyOn($api, 'get').mockImplementation(async (_p: string, f?: Fields) => answer(Number(f?.page)))
+    const get = vi.spyOn($api, 'get').mockImplementation(async (_p: string, f?: RequestFields) => answer(Number(f?.page)))
     const vm = mount(VyWaterflow).vm as unknown as Flow
     await vm.loadData()
     await vm.loadData()
@@ -75,7 +75,7 @@ describe('vy-waterflow', () => {
   })
 
   it('accepts a load right behind a refresh on the first show with one request', async () => {
-    const get = vi.spyOn($api, 'get').mockImplementation(async (_p: string, f?: Fields) => answer(Number(f?.page)))
+    const get = vi.spyOn($api, 'get').mockImplementation(async (_p: string, f?: RequestFields) => answer(Number(f?.page)))
     const vm = mount(VyWaterflow).vm as unknown as Flow
     const a = vm.refresh()
     const b = vm.loadData()

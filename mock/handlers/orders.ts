@@ -177,11 +177,11 @@ defineHandlers('orders', {
       [sent + 3 * 3600, `【杭州市】${e.express_company}已揽收`],
       [sent + 14 * 3600, '【杭州市】快件已到达 杭州转运中心'],
       [sent + 26 * 3600, '【杭州市】快件正在派送中，派送员：陈师傅 13500135000'],
-    ] as const
-    const done = order.sign_time ? [[order.sign_time, '【杭州市】快件已签收，感谢使用']] : []
+    ] as Array<readonly [number, string]>
+    const done: Array<readonly [number, string]> = order.sign_time ? [[order.sign_time, '【杭州市】快件已签收，感谢使用']] : []
     const list = [...steps, ...done]
       .filter(([t]) => t * 1000 <= ctx.now())
-      .map(([t, context]) => ({ time: displayTime(t as number), context }))
+      .map(([t, context]) => ({ time: displayTime(t), context }))
       .reverse()
     return ok({ express_company: e.express_company, express_no: e.express_no, list })
   },

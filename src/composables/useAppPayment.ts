@@ -1,0 +1,37 @@
+// The app payment step shared by the cashiers and the recharge page: fetch the
+// server's payment order, hand it unchanged to the phone's payment service and
+// judge the result text. Only exactly "requestPayment:ok" counts as paid.
+import type { ApiResponse } from '@/common/request'
+import { asRecord, asText } from '@/common/util'
+import { requestPayment, type PayProvider } from '@/platform/payment'
+
+export const PAY_OK = 'requestPayment:ok'
+export const PAY_CANCELED = 'requestPayment:fail canceled'
+
+export type AppPayOutcome =
+  /** the pay endpoint could not be reached */
+  | { kind: 'transport' }
+  /** the pay endpoint answered a code other than 1 */
+  | { kind: 'refused'; msg: string }
+  | { kind: 'paid' }
+  /** the platform reported success with another text: nothing follows */
+  | { kind: 'unconfirmed'; errMsg: string }
+  | { kind: 'cancelled' }
+  | { kind: 'failed'; errMsg: string }
+
+export async function payThroughApp(send: () => Promise<ApiResponse>, provider: PayProvider): Promise<AppPayOutcome> {
+  let res: ApiResponse
+  try {
+    res = await send()
+  } catch {
+    return { kind: 'transport' }
+  }
+  const envelope = asRecord(res?.data)
+  if (envelope.code !== 1) return { kind: 'refused', msg: asText(envelope.msg) }
+  const { errMsg } = await requestPayment({ provider, orderInfo: envelope.data })
+  const text = asText(errMsg)
+  if (text === PAY_OK) return { kind: 'paid' }
+  if (text.startsWith('requestPayment:ok')) return { kind: 'unconfirmed', errMsg: text }
+  if (text === PAY_CANCELED) return { kind: 'cancelled' }
+  return { kind: 'failed', errMsg: text }
+}

@@ -1,0 +1,427 @@
+// The order cashier: loads the order, the wallet and the pay ways, preselects a
+// way, counts down to the payment deadline and pays by balance (pay password
+// or fingerprint), WeChat, Alipay or a mix of balance and WeChat.
+// The pay password only passes through: keyboard → request body, never kept.
+import { computed, nextTick, reactive, ref } from 'vue'
+import { apiUrls } from '@/common/api-urls'
+import { t } from '@/common/i18n'
+import { $message, $urouter, downTime as splitDuration } from '@/common/page-services'
+import { asList, asRecord, asText, compareMoney, looseEq, toNum } from '@/common/util'
+import { PayType, readOrderInfo, emitPageUpdata, type OrderInfo, type PayTypeValue } from '@/common/order'
+import type { PayKeyboardExposed, PayFingerprintExposed } from '@/components/vy-pay-keyboard/types'
+import { usePageMixin } from '@/composables/usePageMixin'
+import { payThroughApp } from '@/composables/useAppPayment'
+import { onBackPress, onLoad, onShow, onUnload, usePageTimeout, usePageTimer } from '@/platform/page-events'
+import type { PayProvider } from '@/platform/payment'
+import { hideLoading } from '@/platform/ui'
+import type { Query } from '@/platform/url'
+
+export const CASHIER_ROUTES = {
+  paySuccess: '/pages/order/order-process/pay-success/index',
+  exchangeSuccess: '/pages/integral/integralgoods/exchange-success/index',
+  setPayPassword: '/pages/index/setting/change-pay-password/index?modle=1',
+  forgetPayPassword: '/pages/index/setting/modify-pay-password/index',
+  home: '/pages/tab/home/shopindex/index',
+} as const
+
+/** Remaining time for display: hours, minutes and seconds below 10 are held as "05". */
+export interface DownTime {
+  day: number
+  hours: number | string
+  minutes: number | string
+  seconds: number | string
+}
+
+export const zeroDownTime = (): DownTime => ({ day: 0, hours: 0, minutes: 0, seconds: 0 })
+
+export function padPart(n: number): number | string {
+  return n < 10 ? '0' + n : n
+}
+
+export function downTimeOf(remainingMs: number): DownTime {
+  const p = splitDuration(remainingMs)
+  return { day: p.days, hours: padPart(p.hours), minutes: padPart(p.minutes), seconds: padPart(p.seconds) }
+}
+
+/** "1天05时30秒": each part that is not 0, as held. */
+export function timeWords(d: DownTime): string {
+  const part = (v: number | string, unit: string) => (toNum(v) !== 0 ? `${v}${t(unit)}` : '')
+  return part(d.day, '天') + part(d.hours, '时') + part(d.minutes, '分') + part(d.seconds, '秒')
+}
+
+/** "1 天01:01:01"; the day part only when there are days. */
+export function deadlineText(d: DownTime): string {
+  return (toNum(d.day) !== 0 ? `${d.day} ${t('天')}` : '') + `${d.hours}:${d.minutes}:${d.seconds}`
+}
+
+export interface PayWay {
+  id: unknown
+  pay_type: string
+  name: string
+}
+
+export type PayRowKind = 'wxpay' | 'alipay' | 'balance' | 'mix'
+export interface PayRow {
+  key: string
+  kind: PayRowKind
+  name: string
+}
+
+/** Only an explicit 0 (number or text) marks goods taken off sale. */
+function offSale(v: unknown): boolean {
+  return v === 0 || (typeof v === 'string' && v.trim() === '0')
+}
+
+interface AppWay {
+  endpoint: keyof typeof apiUrls
+  provider: PayProvider
+  fields: () => Record<string, unknown>
+  refused: (msg: string) => string
+  failed: (errMsg: string) => string
+}
+
+export function useCashier() {
+  const { $api, setNavigationBarTitle } = usePageMixin()
+  const later = usePageTimeout()
+  const timer = usePageTimer()
+
+  const keyboard = ref<PayKeyboardExposed | null>(null)
+  const fingerprint = ref<PayFingerprintExposed | null>(null)
+
+  const state = reactive({
+    order_sn: '' as string | undefined,
+    order_type: 3 as number | string | undefined,
+    orderInfo: null as OrderInfo | null,
+    order_money: 0,
+    user_money: 0,
+    goods_is_sale: 1 as unknown,
+    cancel_time: 0,
+    payWaysList: [] as PayWay[],
+    payType: PayType.WXPAY as PayTypeValue | string,
+    canUseBalance: false,
+    canUseMix: false,
+    downTime: zeroDownTime(),
+    loading: false,
+    payShow: false,
+    fingerprintShow: false,
+    isShow: false,
+    isContinuePay: false,
+  })
+
+  const _time = computed(() => timeWords(state.downTime))
+  const deadline = computed(() => deadlineText(state.downTime))
+  const payableMoney = computed(() => state.orderInfo?.payable_money ?? '')
+
+  const payRows = computed<PayRow[]>(() => {
+    const rows: PayRow[] = []
+    state.payWaysList.forEach((w, i) => {
+      const key = asText(w.id) || String(i)
+      if (w.pay_type === 'wxpay' || w.pay_type === 'alipay') rows.push({ key, kind: w.pay_type, name: w.name })
+      else if (w.pay_type === 'balance' && state.canUseBalance) rows.push({ key, kind: 'balance', name: w.name })
+      else if (w.pay_type === 'balance' && state.canUseMix) rows.push({ key, kind: 'mix', name: w.name })
+    })
+    return rows
+  })
+
+  let gone = false
+  let leaving = false
+  let expired = false
+  let balancePaying = false
+  let succeeded = false
+
+  /** One delayed back per page, whatever asks for it first. */
+  function leaveAfter(ms: number) {
+    if (leaving) return
+    leaving = true
+    later(() => void $urouter.navigateBack(1), ms)
+  }
+
+  function expire() {
+    if (expired) return
+    expired = true
+    timer.stop()
+    // nothing left to hold the back press for
+    state.downTime = zeroDownTime()
+    $message.info(t('时间已结束'))
+    leaveAfter(1000)
+  }
+
+  function initDownTime() {
+    timer.stop()
+    const step = (): boolean => {
+      const remaining = state.cancel_time * 1000 - Date.now()
+      if (remaining <= 0) return false
+      state.downTime = downTimeOf(remaining)
+      return true
+    }
+    if (!step()) return expire()
+    timer.start(() => {
+      if (!step()) expire()
+    }, 1000)
+  }
+
+  function preselect() {
+    const money = state.user_money
+    if (compareMoney(money, 0) === 0) {
+      state.canUseBalance = false
+      state.canUseMix = false
+      state.payType = PayType.WXPAY
+    }
+    if (compareMoney(money, 0) > 0 && compareMoney(money, state.order_money) < 0) {
+      state.canUseBalance = false
+      state.canUseMix = true
+      state.payType = PayType.MIX
+    }
+    if (compareMoney(money, state.order_money) >= 0) {
+      state.canUseBalance = true
+      state.canUseMix = false
+      state.payType = PayType.BALANCE
+    }
+  }
+
+  async function getPayWays() {
+    try {
+      const res = await $api.post(apiUrls.postPayWaysList)
+      if (gone || res?.data?.code !== 1) return
+      state.payWaysList = asList(res.data.data).map((v) => {
+        const w = asRecord(v)
+        return { id: w.id, pay_type: asText(w.pay_type), name: asText(w.name) }
+      })
+    } catch {
+      // the list stays empty; the button still pays with the preselected way
+    }
+  }
+
+  async function load(query: Query) {
+    setNavigationBarTitle(t('立即支付'))
+    void getPayWays()
+    state.order_sn = query.order_sn
+    state.order_type = query.order_type
+    let replies
+    try {
+      replies = await Promise.all([
+        $api.get(apiUrls.getOrderDetail, { order_sn: state.order_sn, order_type: state.order_type }),
+        $api.post(apiUrls.getMyMoney),
+      ])
+    } catch {
+      return
+    }
+    if (gone) return
+    const [orderRes, moneyRes] = replies
+    const order = orderRes?.data?.data
+    if (order === null || typeof order !== 'object' || Array.isArray(order)) return
+    const o = order as Record<string, unknown>
+    state.goods_is_sale = o.goods_is_sale
+    state.cancel_time = toNum(o.cancel_time)
+    initDownTime()
+    if (orderRes.data.code === 1) {
+      state.orderInfo = readOrderInfo(o)
+      state.order_money = toNum(o.payable_money)
+    }
+    if (moneyRes?.data?.code === 1) state.user_money = toNum(asRecord(moneyRes.data.data).user_money)
+    preselect()
+  }
+
+  function changePayType(type: PayRowKind) {
+    state.payType = type
+  }
+
+  function payClose() {
+    state.payShow = false
+    state.fingerprintShow = false
+  }
+
+  function closeWidgets() {
+    keyboard.value?.clear()
+    keyboard.value?.close()
+    fingerprint.value?.close()
+    payClose()
+  }
+
+  function submit() {
+    if (offSale(state.goods_is_sale)) {
+      $message.info(t('该订单下包含有已下架商品，请重新下单'))
+      leaveAfter(1000)
+      return
+    }
+    if (state.loading) return
+    state.loading = true
+    callPay()
+  }
+
+  function callPay() {
+    const sn = state.order_sn
+    if (state.payType === PayType.WXPAY) void payByApp('wxpay', sn)
+    else if (state.payType === PayType.ALIPAY) void payByApp('alipay', sn)
+    else if (state.payType === PayType.MIX) void payByApp('mix', sn)
+    else void paymentByBalanceIsSetPass()
+  }
+
+  async function paymentByBalanceIsSetPass() {
+    let res
+    try {
+      res = await $api.post(apiUrls.isSetPay, { pay_money: state.orderInfo?.payable_money })
+    } catch {
+      state.loading = false
+      return
+    }
+    const { code, msg, data } = res.data
+    if (code === 1 && looseEq(asRecord(data).falg, 1)) {
+      state.loading = false
+      state.payShow = true
+      state.fingerprintShow = false
+    } else if (code === 1) {
+      $message.info(msg)
+      later(() => {
+        state.loading = false
+        void $urouter.navigateTo(CASHIER_ROUTES.setPayPassword)
+      }, 800)
+    } else {
+      state.loading = false
+      $message.info(msg)
+    }
+  }
+
+  function handleFingerprint() {
+    state.payShow = false
+    state.fingerprintShow = true
+    void nextTick(() => fingerprint.value?.checkIsSupportSoterAuthentication())
+  }
+
+  /** With the keyboard's entry, or without one after a fingerprint. */
+  async function paymentByBalance(password?: unknown) {
+    if (balancePaying) return
+    const entered = typeof password === 'string' ? password : ''
+    const body = entered ? { order_sn: state.order_sn, pay_password: entered } : { order_sn: state.order_sn, type: 1 }
+    balancePaying = true
+    let res
+    try {
+      res = await $api.post(apiUrls.balancepayOrder, body)
+    } catch {
+      return
+    } finally {
+      balancePaying = false
+    }
+    if (gone) return
+    const { code, msg } = res.data
+    if (code === 1) {
+      hideLoading()
+      closeWidgets()
+      paySuccess()
+    } else if (code === 2) {
+      $message.info(msg)
+      closeWidgets()
+      later(() => void $urouter.switchTab(CASHIER_ROUTES.home), 1500)
+    } else {
+      $message.info(msg)
+      closeWidgets()
+      state.isShow = true
+    }
+  }
+
+  const appWays: Record<'wxpay' | 'alipay' | 'mix', (sn: string | undefined) => AppWay> = {
+    wxpay: (sn) => ({
+      endpoint: 'wxpayOrder',
+      provider: 'wxpay',
+      fields: () => ({ order_sn: sn, ismini: 0 }),
+      refused: () => t('订单无效，支付失败!'),
+      failed: () => t('支付失败,请稍后重试'),
+    }),
+    alipay: (sn) => ({
+      endpoint: 'alipayOrder',
+      provider: 'alipay',
+      fields: () => ({ order_sn: sn }),
+      refused: () => t('订单无效，支付失败'),
+      failed: () => t('支付失败,请稍后重试'),
+    }),
+    mix: (sn) => ({
+      endpoint: 'mixinpayOrder',
+      provider: 'wxpay',
+      fields: () => ({ order_sn: sn, ismini: 0, balance: state.user_money }),
+      refused: (msg) => msg,
+      failed: (errMsg) => t('支付失败,原因为: ') + errMsg,
+    }),
+  }
+
+  async function payByApp(way: 'wxpay' | 'alipay' | 'mix', sn: string | undefined) {
+    const w = appWays[way](sn)
+    const out = await payThroughApp(() => $api.post(apiUrls[w.endpoint], w.fields()), w.provider)
+    state.loading = false
+    if (gone) return
+    if (out.kind === 'transport') return
+    if (out.kind === 'refused') {
+      $message.info(w.refused(out.msg))
+      return
+    }
+    if (way === 'mix' && (out.kind === 'paid' || out.kind === 'cancelled' || out.kind === 'failed')) hideLoading()
+    if (out.kind === 'paid') paySuccess()
+    else if (out.kind === 'cancelled') $message.info(t('取消支付'))
+    else if (out.kind === 'failed') $message.info(w.failed(out.errMsg))
+  }
+
+  function paySuccess() {
+    if (succeeded) return
+    succeeded = true
+    emitPageUpdata({ type: 1 })
+    if (looseEq(state.order_type, 12)) {
+      void $urouter.redirectTo(CASHIER_ROUTES.exchangeSuccess)
+    } else {
+      void $urouter.redirectTo({
+        url: CASHIER_ROUTES.paySuccess,
+        params: { order_sn: state.order_sn, order_type: state.order_type, pay_type: state.payType },
+      })
+    }
+  }
+
+  function forgetPassword() {
+    void $urouter.navigateTo(CASHIER_ROUTES.forgetPayPassword)
+  }
+
+  function again() {
+    state.isShow = false
+    state.loading = true
+    callPay()
+  }
+
+  function handleBackReturn(choice: 1 | 2) {
+    state.isContinuePay = false
+    if (choice === 1) void $urouter.navigateBack(1)
+  }
+
+  onLoad((q) => void load(q))
+  onShow(() => {
+    state.isShow = false
+    payClose()
+  })
+  // Only the shopper's back reaches here; the page's own backs are never held.
+  onBackPress(() => {
+    if (_time.value === '') return false
+    state.isContinuePay = true
+    return true
+  })
+  onUnload(() => {
+    gone = true
+    timer.stop()
+  })
+
+  return {
+    state,
+    _time,
+    deadline,
+    payableMoney,
+    payRows,
+    keyboard,
+    fingerprint,
+    changePayType,
+    submit,
+    callPay,
+    payClose,
+    handleFingerprint,
+    paymentByBalance,
+    paySuccess,
+    forgetPassword,
+    again,
+    handleBackReturn,
+    initDownTime,
+  }
+}

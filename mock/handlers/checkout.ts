@@ -1,0 +1,146 @@
+// Checkout: the priced preview of what is about to be bought (one goods at
+// once, or a selection of cart rows) and the creation of the order. Prices,
+// freight and totals are always computed here from the catalogue; the money
+// fields a client sends are only compared with them, never used.
+import { cents, parseCents, type Db } from '../db'
+import { defineHandlers, fail, needUser, ok, type Ctx } from '../registry'
+import { createOrder, priceLines, type AddressSnapshot, type LineInput } from '../domain/orders'
+import { defaultAddressOf, findAddress, publicAddress, type StoredAddress } from './address'
+import { linesForOrder, removeCartRows } from './cart'
+import { absUrl } from './goods'
+
+export const ORDINARY_ORDER = 3
+const MAX_REMARK = 60
+
+/** "12,13" → [12, 13]; null when any piece is not a positive whole number. */
+export function parseCartIds(text: unknown): number[] | null {
+  const parts = String(text ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+  if (!parts.length) return null
+  const ids = parts.map(Number)
+  return ids.every((n) => Number.isInteger(n) && n > 0) ? [...new Set(ids)] : null
+}
+
+type Wanted = { ok: true; lines: LineInput[]; cartIds: number[] } | { ok: false; msg: string }
+
+/** What the request asks to buy: `cart_ids` of the user's own cart rows, or one goods. */
+function wantedLines(db: Db, uid: number, f: Record<string, string>): Wanted {
+  if ((f.cart_ids ?? '') !== '') {
+    const ids = parseCartIds(f.cart_ids)
+    if (!ids) return { ok: false, msg: '请选择要结算的商品' }
+    const rows = linesForOrder(db, uid, ids)
+    if (!rows.ok) return rows
+    return { ok: true, lines: rows.lines.map((l) => ({ goods_id: l.row.goods_id, sku_id: l.row.sku_id, num: l.row.num })), cartIds: ids }
+  }
+  return { ok: true, lines: [{ goods_id: f.goods_id, sku_id: f.sku_id ?? 0, num: f.number }], cartIds: [] }
+}
+
+function freightExplain(freightCents: number): string {
+  return freightCents > 0
+    ? `本商品运费${cents(freightCents)}元\n同一订单按商品中最高的运费收取一次`
+    : '本商品包邮\n港澳台及海外地区暂不支持配送'
+}
+
+function snapshot(a: StoredAddress): AddressSnapshot {
+  return { address_id: a.address_id, name: a.name, mobile: a.mobile, province: a.province, city: a.city, district: a.district, address: a.address, label_name: a.label_name }
+}
+
+function couponRefusal(f: Record<string, string>): string | null {
+  // no coupon can be chosen yet: only "no coupon" is accepted
+  const id = (f.coupon_id ?? '0').trim()
+  return id === '' || id === '0' ? null : '优惠券不可用'
+}
+
+function preview(ctx: Ctx) {
+  const u = needUser(ctx)
+  const refusal = couponRefusal(ctx.fields)
+  if (refusal) return fail(refusal)
+  const wanted = wantedLines(ctx.db, u.id, ctx.fields)
+  if (!wanted.ok) return fail(wanted.msg)
+  const priced = priceLines(ctx.db, wanted.lines)
+  if (!priced.ok) return fail(priced.msg)
+  // a stale or foreign address id falls back to the user's own default
+  const address = findAddress(ctx.db, u.id, ctx.fields.address_id) ?? defaultAddressOf(ctx.db, u.id)
+  return ok({
+    address: address ? publicAddress(address) : [],
+    goods: priced.lines.map(({ goods, sku, num }, i) => ({
+      goods_id: goods.id,
+      sku_id: goods.specs.length ? sku.sku_id : 0,
+      ...(wanted.cartIds.length ? { cart_id: wanted.cartIds[i] } : {}),
+      thumb: absUrl(ctx.origin, sku.thumb || goods.thumb),
+      name: goods.name,
+      key_name: goods.specs.length ? sku.sku_name : '',
+      shop_price: cents(sku.price_cents),
+      number: num,
+      stock: sku.stock,
+      freight_explain: freightExplain(goods.freight_cents),
+    })),
+    goods_price: cents(priced.goodsCents),
+    express_price: cents(priced.expressCents),
+    coupon_money: '0.00',
+    payable_money: cents(priced.goodsCents + priced.expressCents),
+    payable_integral: 0,
+    order_type: ORDINARY_ORDER,
+  })
+}
+
+function readOrderInfo(text: unknown): Record<string, unknown> | null {
+  try {
+    const v = JSON.parse(String(text ?? ''))
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}
+
+function create(ctx: Ctx) {
+  const u = needUser(ctx)
+  const f = ctx.fields
+  const info = readOrderInfo(f.order_info)
+  if (!info) return fail('订单信息有误')
+  if (Number(f.order_type ?? ORDINARY_ORDER) !== ORDINARY_ORDER) return fail('订单类型有误')
+  const refusal = couponRefusal(f)
+  if (refusal) return fail(refusal)
+
+  let wanted: Wanted
+  if ((f.cart_ids ?? '') !== '') wanted = wantedLines(ctx.db, u.id, f)
+  else {
+    const goods = Array.isArray(info.goods) ? (info.goods as Array<Record<string, unknown>>) : []
+    if (!goods.length || goods.length > 50) return fail('请选择要购买的商品')
+    wanted = { ok: true, lines: goods.map((g) => ({ goods_id: g?.goods_id, sku_id: g?.sku_id ?? 0, num: g?.number })), cartIds: [] }
+  }
+  if (!wanted.ok) return fail(wanted.msg)
+
+  const addr = info.address && typeof info.address === 'object' ? (info.address as Record<string, unknown>) : {}
+  const stored = findAddress(ctx.db, u.id, addr.address_id)
+  if (!stored) return fail('请选择收货地址')
+
+  const priced = priceLines(ctx.db, wanted.lines)
+  if (!priced.ok) return fail(priced.msg)
+  const payable = priced.goodsCents + priced.expressCents
+  // what the shopper saw must be what the server charges
+  if (parseCents(f.payable_money) !== payable || Number(f.payable_integral ?? 0) !== 0) return fail('商品价格已变动，请重新确认订单')
+
+  const invoice = info.invoice && typeof info.invoice === 'object' && String((info.invoice as Record<string, unknown>).invoice_title ?? '').trim() !== ''
+    ? (info.invoice as Record<string, unknown>)
+    : null
+  const activity = Number(info.activity_id ?? 0)
+  const created = createOrder(ctx.db, u.id, {
+    lines: wanted.lines,
+    order_type: ORDINARY_ORDER,
+    address: snapshot(stored),
+    remark: Array.from(String(info.remark ?? '')).slice(0, MAX_REMARK).join(''),
+    invoice,
+    activity_id: Number.isInteger(activity) && activity > 0 ? activity : 0,
+    now: ctx.now(),
+  })
+  if (!created.ok) return fail(created.msg)
+  const share = String(f.share_sign ?? '')
+  if (/^[A-Za-z0-9]{1,32}$/.test(share)) created.order.share_sign = share
+  if (wanted.cartIds.length) removeCartRows(ctx.db, u.id, wanted.cartIds)
+  return ok({ order_sn: created.order.order_sn, order_type: created.order.order_type, payable_money: cents(created.order.payable_cents) }, '下单成功')
+}
+
+defineHandlers('checkout', {
+  postBuyNowOrderInfo: preview,
+  postCreateOrder: create,
+})

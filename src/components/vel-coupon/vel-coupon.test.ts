@@ -178,3 +178,28 @@ describe('claiming all', () => {
     expect(popup.visible.value).toBe(true)
   })
 })
+
+describe('vel-coupon popup', () => {
+  it('opens with its rows and claims from the row and claim-all controls', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const VelCoupon = (await import('./vel-coupon.vue')).default
+    get.mockResolvedValue(answer({ code: 1, msg: '', data: [coupon(1), { ...coupon(2), money: '5.50', min_order_money: '0.00' }] }))
+    const w = mount(VelCoupon, { attachTo: document.body })
+    await flushPromises()
+    const rows = () => document.querySelectorAll('.vel-coupon__row')
+    expect(rows()).toHaveLength(2)
+    expect(rows()[0].textContent).toContain('¥10')
+    expect(rows()[0].textContent).toContain('满99可用')
+    expect(rows()[0].textContent).toContain('2026-03-01 - 2026-04-01')
+    expect(rows()[1].textContent).toContain('无门槛')
+    const claims = heldClaims()
+    ;(rows()[1].querySelector('.vel-coupon__take') as HTMLElement).click()
+    expect(claims.ids()).toEqual(['2'])
+    ;(document.querySelector('.vel-coupon__all') as HTMLElement).click()
+    expect(claims.ids()).toEqual(['2', '1'])
+    await claims.answer(1, { code: 1, msg: '' })
+    await claims.answer(2, { code: 1, msg: '' })
+    expect((w.vm as unknown as { visible: boolean }).visible).toBe(false)
+    w.unmount()
+  })
+})

@@ -308,7 +308,7 @@ export function seedOrderHistory(db: Db): OrderHistory {
   afterSales.push(afterSale(byStatus(3), 1, 3, { refund_type: 1, status: 0 }))
   afterSales.push(afterSale(byStatus(4, 1), 0, 4, { refund_type: 2, status: 1 }))
   afterSales.push(afterSale(byStatus(4, 1), 1, 5, { refund_type: 1, status: -1 }))
-  afterSales.push(afterSale(byStatus(1), 0, 6, { refund_type: 1, status: -2, cancel_time: now - HOUR }))
+  afterSales.push(afterSale(byStatus(1), 0, 6, { refund_type: 1, status: -2, create_time: now - 90 * 60, cancel_time: now - HOUR }))
   // an application on the order keeps the order-level flag up: no reminder, no evaluation
   byStatus(3).order_refund_status = 1
   orders.push(...demo)

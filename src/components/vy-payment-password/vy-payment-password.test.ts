@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { NumberKeyboard, PasswordInput } from 'vant'
 import VyPaymentPassword from './vy-payment-password.vue'
 import { $on } from '@/platform/events'
 import type { PaymentPasswordExposed, PaymentPasswordSubmit } from './types'
@@ -11,7 +10,7 @@ afterEach(() => offs.splice(0).forEach((f) => f()))
 
 async function type(w: VueWrapper, digits: string) {
   await nextTick()
-  await w.findComponent(NumberKeyboard).vm.$emit('update:modelValue', digits)
+  for (const d of digits) await w.findAll('.vy-payment-password__key').find((k) => k.text() === d)!.trigger('click')
   await nextTick()
   await nextTick()
 }
@@ -36,7 +35,7 @@ describe('vy-payment-password', () => {
     expect(submits()).toEqual([{ type: 'reset', value: '246810' }])
     expect(steps).toEqual([1])
     // nothing typed stays on screen and nothing reaches the console
-    expect(w.findComponent(PasswordInput).props('value')).toBe('')
+    expect(w.findAll('.vy-payment-password__cell.is-filled')).toHaveLength(0)
     expect(log).not.toHaveBeenCalled()
   })
 
@@ -78,7 +77,7 @@ describe('vy-payment-password', () => {
     ;(w.vm as unknown as PaymentPasswordExposed).clearAll()
     await nextTick()
     expect(steps.at(-1)).toBe(0)
-    expect(w.findComponent(PasswordInput).props('value')).toBe('')
+    expect(w.findAll('.vy-payment-password__cell.is-filled')).toHaveLength(0)
     expect(w.text()).toContain('请输入原支付密码')
     await w.find('.vy-payment-password__cancel').trigger('click')
     expect(w.emitted('cancel')).toHaveLength(1)

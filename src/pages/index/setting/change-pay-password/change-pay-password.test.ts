@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { NumberKeyboard } from 'vant'
 
 const get = vi.fn()
 const post = vi.fn()
@@ -31,7 +30,7 @@ async function open(query: Record<string, string>, falg: boolean) {
   return page
 }
 async function type(page: ReturnType<typeof mountTestPage>, digits: string) {
-  await page.wrapper.findComponent(NumberKeyboard).vm.$emit('update:modelValue', digits)
+  for (const d of digits) await page.wrapper.findAll('.vy-payment-password__key').find((k) => k.text() === d)!.trigger('click')
   await nextTick()
   await nextTick()
   await flushPromises()

@@ -111,7 +111,7 @@ describe('the poster', () => {
   })
 
   it('cuts a long name to two lines with an ellipsis', () => {
-    const lines = wrapText(fakeContext(), '一二三四五六七八九十甲乙丙丁戊己庚辛壬癸子丑寅卯', 100, 2)
+    const lines = wrapText(fakeContext() as unknown as CanvasRenderingContext2D, '一二三四五六七八九十甲乙丙丁戊己庚辛壬癸子丑寅卯', 100, 2)
     expect(lines).toEqual(['一二三四五六七八九十', '甲乙丙丁戊己庚辛壬…'])
   })
 })

@@ -1,0 +1,104 @@
+// From the home tab's recommendations to the cart: choose a specification,
+// add to the cart, see the badge and the row, change the quantity and watch
+// the total; "buy now" hands goods, variant and quantity to the checkout.
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { setupE2E } from './harness'
+
+const e2e = setupE2E()
+
+beforeEach(() => e2e.reset())
+
+/** Cents of a price text such as "¥1,299.00" or "2259.00". */
+const cents = (text: string) => {
+  const m = /(\d+)(?:\.(\d{1,2}))?/.exec(text.replace(/,/g, ''))
+  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : NaN
+}
+
+async function openFromHome(page: Page): Promise<void> {
+  await e2e.open(page, '/pages/tab/home/shopindex/index')
+  const coupon = page.locator('.vel-coupon')
+  await coupon.waitFor({ state: 'visible' }).then(() => page.locator('.vel-coupon__close').click(), () => undefined)
+  const home = page.locator('.page-host.is-top')
+  await home.getByText('为你推荐').waitFor()
+  const card = home.locator('.vy-goods-block').first()
+  await card.scrollIntoViewIfNeeded()
+  await card.click()
+  await page.waitForURL(/goods-detail\/index\?goods_id=\d+/)
+}
+
+/** Takes the first value in every group that can still lead to a variant in stock. */
+async function chooseSpecification(popup: Locator): Promise<void> {
+  const groups = popup.locator('.specs__group')
+  const n = await groups.count()
+  for (let i = 0; i < n; i++) {
+    await groups.nth(i).locator('.specs__tag:not(.is-disabled)').first().click()
+  }
+  await expect.poll(async () => (await popup.locator('.specs__chosen').textContent())?.replace('已选择:', '').trim().length ?? 0).toBeGreaterThan(0)
+}
+
+describe('goods detail and cart', () => {
+  it('adds a chosen variant to the cart, shows the badge and the row, and the total follows the quantity', async () => {
+    const page = await e2e.newPage({ login: true })
+    await openFromHome(page)
+    const detail = page.locator('.page-host.is-top')
+    const name = (await detail.locator('.info__name').textContent())!.trim()
+    expect(name.length).toBeGreaterThan(0)
+
+    // the popup refuses an incomplete choice
+    await detail.getByRole('button', { name: '加入购物车' }).click()
+    const popup = page.locator('.vy-specs-popup')
+    await popup.getByRole('button', { name: '加购物车' }).waitFor()
+    if ((await popup.locator('.specs__group').count()) > 0) {
+      await popup.getByRole('button', { name: '加购物车' }).click()
+      await page.getByText('请先选择规格').waitFor()
+    }
+    await chooseSpecification(popup)
+    const price = cents((await popup.locator('.specs__price').textContent()) ?? '')
+    await popup.getByRole('button', { name: '加购物车' }).click()
+    await page.getByText('加入购物车成功').waitFor()
+    await expect.poll(() => detail.locator('.toolbar__badge').textContent()).toBe('1')
+
+    // the cart tab: badge on the tab bar and the row
+    await detail.locator('.toolbar__icon', { hasText: '购物车' }).click()
+    await page.waitForURL(/cart-page/)
+    const cart = page.locator('.page-host.is-top')
+    await expect.poll(() => page.locator('.app-tabbar .van-badge').filter({ hasText: /^1$/ }).count()).toBeGreaterThan(0)
+    const row = cart.locator('.item', { hasText: name })
+    await row.waitFor()
+    await row.locator('.item__mark').click()
+    await expect.poll(async () => cents((await cart.locator('.settle__price').textContent()) ?? '')).toBe(price)
+
+    // one more piece: saved by the server, the total follows
+    await row.locator('.van-stepper__plus').click()
+    await expect.poll(() => row.locator('.van-stepper__input').inputValue()).toBe('2')
+    await expect.poll(async () => cents((await cart.locator('.settle__price').textContent()) ?? '')).toBe(price * 2)
+    await expect.poll(() => cart.locator('.settle__btn').textContent()).toBe('去结算(2)')
+    const token = await e2e.token()
+    const list = await e2e.api('postCartList', {}, token)
+    expect(list.data.list[0]).toMatchObject({ num: 2 })
+    // a reload shows the saved quantity, not a rewritten one
+    await page.reload()
+    await cart.locator('.item', { hasText: name }).waitFor()
+    await expect.poll(() => cart.locator('.item', { hasText: name }).locator('.van-stepper__input').inputValue()).toBe('2')
+  })
+
+  it('"buy now" opens the confirm-order route with goods_id, sku_id and number', async () => {
+    const page = await e2e.newPage({ login: true })
+    await openFromHome(page)
+    const goodsId = /goods_id=(\d+)/.exec(page.url())![1]
+    const detail = page.locator('.page-host.is-top')
+    await detail.getByRole('button', { name: '立即购买' }).click()
+    const popup = page.locator('.vy-specs-popup')
+    await popup.getByRole('button', { name: '立即订购' }).waitFor()
+    expect(await popup.getByRole('button', { name: '加购物车' }).count()).toBe(0)
+    await chooseSpecification(popup)
+    await popup.locator('.van-stepper__plus').click()
+    await popup.getByRole('button', { name: '立即订购' }).click()
+    await page.waitForURL(/confirm-order/)
+    const url = new URL(page.url().replace('/#/', '/'))
+    expect(url.searchParams.get('goods_id')).toBe(goodsId)
+    expect(Number(url.searchParams.get('sku_id'))).toBeGreaterThan(0)
+    expect(url.searchParams.get('number')).toBe('2')
+  })
+})

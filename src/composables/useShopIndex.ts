@@ -9,6 +9,7 @@ import { asList, asRecord, asText, looseEq } from '@/common/util'
 import { getParam } from '@/composables/usePageMixin'
 import { useStore } from '@/store'
 import { storage } from '@/platform/storage'
+import type { AdvertInfo } from '@/components/vy-advert/types'
 
 export const INVITE_CODE = 'invite_code'
 export const IS_INVITE_CODE = 'is_invite_code'
@@ -41,13 +42,13 @@ export function useShopIndex() {
   const $store = useStore()
   const showBar = ref(true)
   const searchText = ref('')
-  const banners = ref<unknown[]>([])
+  const banners = ref<AdvertInfo[]>([])
   const bgColor = ref<string>($store.themeColor)
 
   async function getSwiper(): Promise<void> {
     try {
       const res = await $api.post(apiUrls.postAdvert, { typeid: 2 })
-      if (looseEq(res.data.code, 1)) banners.value = asList(res.data.data)
+      if (looseEq(res.data.code, 1)) banners.value = asList<AdvertInfo>(res.data.data)
     } catch (e) {
       console.log(e)
     }

@@ -26,6 +26,7 @@ const stubs = {
   VelCoupon: stub('VelCoupon', popup),
   VyNotwork: stub('VyNotwork'),
   VyNologin: stub('VyNologin'),
+  AppUpdate: stub('AppUpdate'),
 }
 
 function open(query: Record<string, string> = {}) {

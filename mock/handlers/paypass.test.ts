@@ -55,3 +55,22 @@ describe('pay password', () => {
     expect((await call('postUserSet_pay_password', { set_pay_password: '246810' })).code).toBe(401)
   })
 })
+
+describe('pay password reset after the phone check', () => {
+  it('takes the bound phone and a code the code sender accepts, nothing else', async () => {
+    const { registerPhoneCodeCheck } = await import('./paypass')
+    const t = await signIn('13900139000')
+    const reset = (mobile: string, code: string) => call('postUserUpdate_pay_password', { type: '2', mobile, code, new_pay_password: '975310' }, t)
+    // no code sender registered: refused
+    expect((await reset('13900139000', '1234')).code).toBe(0)
+    registerPhoneCodeCheck((_db, _u, mobile, code) => mobile === '13900139000' && code === '1234')
+    try {
+      expect((await reset('13900139000', '9999')).code).toBe(0)
+      expect((await reset('13800138000', '1234')).code).toBe(0)
+      expect((await reset('13900139000', '1234')).code).toBe(1)
+      expect((await call('postUserUpdate_old_password', { pay_password: '975310' }, t)).code).toBe(1)
+    } finally {
+      registerPhoneCodeCheck(() => false)
+    }
+  })
+})

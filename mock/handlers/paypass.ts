@@ -42,6 +42,18 @@ export function checkPayPassword(db: Db, u: MockUser, value: unknown, now: numbe
   return { ok: false, msg: '支付密码错误' }
 }
 
+/**
+ * Checks an SMS code of the phone check (purpose "4") for a user's bound
+ * phone. The area that sends the codes registers it; until then a reset by
+ * phone is refused, never let through.
+ */
+export type PhoneCodeCheck = (db: Db, u: MockUser, mobile: string, code: string, now: number) => boolean
+let phoneCodeCheck: PhoneCodeCheck = () => false
+
+export function registerPhoneCodeCheck(fn: PhoneCodeCheck): void {
+  phoneCodeCheck = fn
+}
+
 function setHash(db: Db, u: MockUser, value: string): void {
   u.pay_password_hash = hashSecret(value)
   tries(db).delete(u.id)
@@ -69,7 +81,14 @@ defineHandlers('paypass', {
   postUserUpdate_pay_password: (ctx) => {
     const u = needUser(ctx)
     const next = ctx.fields.new_pay_password ?? ''
-    if (ctx.fields.type === '2') return fail('验证码错误')
+    if (ctx.fields.type === '2') {
+      // a reset after the phone check: the bound phone and its code stand in for the old password
+      const mobile = ctx.fields.mobile ?? ''
+      if (mobile !== u.mobile || !phoneCodeCheck(ctx.db, u, mobile, ctx.fields.code ?? '', ctx.now())) return fail('验证码错误')
+      if (!PAY_PASSWORD_RULE.test(next)) return fail('支付密码为6位数字')
+      setHash(ctx.db, u, next)
+      return ok(null, '支付密码修改成功')
+    }
     const r = checkPayPassword(ctx.db, u, ctx.fields.pay_password ?? '', ctx.now())
     if (!r.ok) return fail(r.msg === '支付密码错误' ? '原支付密码错误' : r.msg)
     if (!PAY_PASSWORD_RULE.test(next)) return fail('支付密码为6位数字')

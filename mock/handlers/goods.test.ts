@@ -101,3 +101,12 @@ describe('favourites', () => {
     expect((await call('PostUserAddonsCancelCollection', { aid }, '')).code).toBe(401)
   })
 })
+
+describe('share code', () => {
+  it('answers a picture address for a known goods only', async () => {
+    const r = await call('postAppShareCode', { goods_id: 3 })
+    expect(r.code).toBe(1)
+    expect(r.data.qrcode).toMatch(/^http:\/\/.+\/upload\/qrcode\/goods-3\.png$/)
+    expect((await call('postShareCode', { goods_id: 'x' })).code).toBe(0)
+  })
+})

@@ -181,6 +181,13 @@ function idsOf(text: unknown): number[] {
     .filter((n) => Number.isInteger(n) && n > 0)
 }
 
+function shareCode(ctx: Ctx) {
+  const g = goodsOf(ctx.db, ctx.fields.goods_id)
+  if (!g) return fail('商品不存在')
+  const url = absUrl(ctx.origin, `/upload/qrcode/goods-${g.id}.png`)
+  return ok({ qrcode: url, url })
+}
+
 defineHandlers('goods', {
   getGoodsDetail: (ctx) => {
     const g = goodsOf(ctx.db, ctx.fields.goods_id)
@@ -198,6 +205,10 @@ defineHandlers('goods', {
     const rate = praiseRate(list)
     return ok({ ...page, data: page.data.map((r) => reviewRecord(r, ctx.origin)), ...(rate === undefined ? {} : { praise_rate: rate }) })
   },
+
+  // the QR code picture of a goods page for the share poster (app and mini-program builds)
+  postAppShareCode: (ctx) => shareCode(ctx),
+  postShareCode: (ctx) => shareCode(ctx),
 
   // one tap adds, the next removes
   postGoodsCollection: (ctx) => {

@@ -45,7 +45,7 @@ const HOSTILE: Array<[string, string]> = [
   ['an event handler', '<img src="x.png" onerror="alert(2)">'],
   ['a javascript: link', '<a href="javascript:alert(3)">看看</a>'],
   ['an svg handler', '<svg><g onload="alert(4)"></g></svg>'],
-  ['a frame', '<iframe name="x"></iframe>'],
+  ['a plugin', '<object data="x.swf"></object>'],
 ]
 const ok = (data: unknown) => ({ statusCode: 200, data: { code: 1, msg: 'ok', data } })
 
@@ -59,7 +59,7 @@ describe('rich-text page', () => {
     expect(post).toHaveBeenCalledWith(apiUrls.postOperationGetColumn, { category_id: '8' })
     const body = w.find('.rich-text-page__body')
     expect(body.text()).toContain('规则')
-    expect(body.html()).not.toMatch(/<script|onerror|onload|javascript:|<iframe|alert/)
+    expect(body.html()).not.toMatch(/<script|onerror|onload|javascript:|<object|alert/)
     expect(body.find('a[href="https://shop.example/"]').exists()).toBe(true)
     expect(ctx.state.title).toBe('签到规则')
   })

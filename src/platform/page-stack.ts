@@ -325,7 +325,8 @@ export function reLaunch(url: string): Promise<NavResult> {
     }
     tabPages.clear()
     const route = guarded(t.route) && !isTabRoute(t.route) ? tabRoutes[0] : t.route
-    const ctx = makeContext(route, isTabRoute(route) ? {} : t.query)
+    // a tab opened by reLaunch reads its query on load too (the home tab's invite_code)
+    const ctx = makeContext(route, route === t.route ? t.query : {})
     if (ctx.isTab) tabPages.set(route, ctx)
     stack.push(ctx)
     await goHistory(-depth)
@@ -351,7 +352,8 @@ export function setAppVisible(visible: boolean): void {
 /** The first page at start: the address bar's route when the app has it, else the home tab. */
 export async function bootStack(initialUrl: string): Promise<void> {
   const { route, search } = splitUrl(initialUrl || '/')
-  await reLaunch(tabRoutes[0])
+  // the first tab keeps the query it was opened with (an invitation link's invite_code)
+  await reLaunch(route === tabRoutes[0] ? buildUrl(route, parseQuery(search)) : tabRoutes[0])
   if (route !== tabRoutes[0] && hasRoute(route)) {
     if (isTabRoute(route)) await switchTab(route)
     else await navigateTo(buildUrl(route, parseQuery(search)))

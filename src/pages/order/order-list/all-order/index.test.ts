@@ -92,7 +92,7 @@ describe('order list tabs', () => {
     srv.onList(() => ({ code: 1, data: page([]) }))
     const { wrapper } = await open(query as Record<string, string>)
     expect(srv.listCalls()[0]).toMatchObject({ type, page: 1, list_rows: 15 })
-    expect(wrapper.find('.order-list__tab.is-active').text()).toBe(['全部', '待付款', '待发货', '待收货', '待评价', '退换/售后'][index])
+    expect(wrapper.find('.van-tab--active').text()).toBe(['全部', '待付款', '待发货', '待收货', '待评价', '退换/售后'][index])
   })
 
   it('shows after-sale cards on the after-sale tab', async () => {
@@ -127,7 +127,7 @@ describe('order list tabs', () => {
   it('drops the answer of a tab left while it loaded', async () => {
     srv.onList(() => 'hold')
     const { wrapper } = await open()
-    await wrapper.findAll('.order-list__tab')[1].trigger('click')
+    await wrapper.findAll('.van-tab')[1].trigger('click')
     expect(srv.listCalls().map((f) => f.type)).toEqual(['', 'unpay'])
     srv.held[1].resolve({ code: 1, data: page([order(9, { status: 0 })]) })
     await flushPromises()

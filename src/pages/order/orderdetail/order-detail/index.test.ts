@@ -36,7 +36,7 @@ function record(over: Record<string, unknown> = {}) {
 
 let detail: Record<string, unknown>
 let detailCalls: number
-let post: ReturnType<typeof vi.fn>
+let post: ReturnType<typeof vi.fn<(path: string, fields?: unknown) => Promise<unknown>>>
 const mounted: Array<{ unmount: () => void }> = []
 
 beforeEach(() => {
@@ -54,7 +54,7 @@ beforeEach(() => {
     if (path === apiUrls.getReasonList) return envelope(1, [{ id: 1, reason: '我不想买了' }])
     return envelope(0, null, 'unexpected')
   })
-  vi.spyOn($api, 'post').mockImplementation((path: string, fields?: unknown) => post(path, fields))
+  vi.spyOn($api, 'post').mockImplementation((path: string, fields?: unknown) => post(path, fields) as never)
   vi.spyOn($message, 'info').mockImplementation(() => undefined)
 })
 afterEach(() => {

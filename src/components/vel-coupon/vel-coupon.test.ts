@@ -190,7 +190,7 @@ describe('vel-coupon popup', () => {
     expect(rows()).toHaveLength(2)
     expect(rows()[0].textContent).toContain('¥10')
     expect(rows()[0].textContent).toContain('满99可用')
-    expect(rows()[0].textContent).toContain('2026-03-01 - 2026-04-01')
+    expect(rows()[0].textContent).toContain('2026-03-01~2026-04-01')
     expect(rows()[1].textContent).toContain('无门槛')
     const claims = heldClaims()
     ;(rows()[1].querySelector('.vel-coupon__take') as HTMLElement).click()

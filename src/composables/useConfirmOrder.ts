@@ -10,6 +10,7 @@ import { asList, asRecord, asText, isSet, looseEq, toNum } from '@/common/util'
 import { clipChars, readAddress, type AddressData } from '@/common/address'
 import { OrderType } from '@/common/order'
 import { onUnload, usePageListener, usePageTimeout } from '@/platform/page-events'
+import { useStore } from '@/store'
 
 export const ADDRESS_LIST = '/pages/address/address-list/index'
 export const INVOICE_CHOOSER = '/pages/order/order-process/choose_invoice/index'
@@ -276,6 +277,8 @@ export function useConfirmOrder() {
       $message.info(res.data.msg)
       return
     }
+    // the ordered rows have left the cart
+    if (params.cart_ids) void useStore().getCartList()
     // the busy flag stays set: this page is being replaced
     await afterCreate(order_sn)
   }

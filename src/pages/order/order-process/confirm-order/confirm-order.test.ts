@@ -203,3 +203,15 @@ describe('confirm order creation', () => {
     unmount()
   })
 })
+
+describe('confirm order from the cart', () => {
+  it('creates with the cart rows and refreshes the cart badge', async () => {
+    const { useStore } = await import('@/store')
+    useStore().token = 'signed-in'
+    const { vm, unmount } = await open({ cart_ids: '11,12' })
+    await vm.createOrder()
+    expect(calls(apiUrls.postCreateOrder)[0].cart_ids).toBe('11,12')
+    expect(post.mock.calls.some((c) => c[0] === apiUrls.postCartList)).toBe(true)
+    unmount()
+  })
+})

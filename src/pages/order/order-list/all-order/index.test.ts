@@ -7,6 +7,7 @@ import { $message, $util } from '@/common/page-services'
 import { $emit } from '@/platform/events'
 import * as stack from '@/platform/page-stack'
 import { mountPage } from '@/pages/user/login/components/test-page'
+import { orderChanges } from '@/composables/useOrderActions'
 import Page from './index.vue'
 
 type Answer = { code: number; msg?: string; data?: unknown }
@@ -166,6 +167,20 @@ describe('order list tabs', () => {
     expect(srv.listCalls()).toHaveLength(2)
     expect(srv.listCalls()[1]).toMatchObject({ type: 'unship', page: 1 })
     expect(wrapper.findAll('.order-card').map((c) => c.attributes('data-order-sn'))).toEqual(['S2', 'S1'])
+  })
+
+  it('reloads on show only when a page above changed an order', async () => {
+    srv.onList(() => ({ code: 1, data: page([order(1)]) }))
+    const { fire } = await open()
+    fire('hide')
+    fire('show')
+    await flushPromises()
+    expect(srv.listCalls()).toHaveLength(1)
+    fire('hide')
+    orderChanges.value++ // e.g. the detail deleted or cancelled an order
+    fire('show')
+    await flushPromises()
+    expect(srv.listCalls()).toHaveLength(2)
   })
 
   it('stops listening once the page is gone', async () => {

@@ -81,6 +81,12 @@ describe('goods detail and cart', () => {
     await page.reload()
     await cart.locator('.item', { hasText: name }).waitFor()
     await expect.poll(() => cart.locator('.item', { hasText: name }).locator('.van-stepper__input').inputValue()).toBe('2')
+
+    // settle: the checkout gets the selected rows as cart_ids
+    await cart.locator('.item', { hasText: name }).locator('.item__mark').click()
+    await cart.getByRole('button', { name: '去结算(2)' }).click()
+    await page.waitForURL(/confirm-order/)
+    expect(new URL(page.url().replace('/#/', '/')).searchParams.get('cart_ids')).toBe(String(list.data.list[0].cart_id))
   })
 
   it('"buy now" opens the confirm-order route with goods_id, sku_id and number', async () => {

@@ -3,6 +3,8 @@
 import { createApp, h, ref } from 'vue'
 import { showToast, showLoadingToast, closeToast, showDialog, ActionSheet } from 'vant'
 
+let loadingOpen = false
+
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
 export interface ToastOptions {
@@ -12,16 +14,18 @@ export interface ToastOptions {
 }
 
 export function toast(opts: ToastOptions | string): void {
-  const o = typeof opts === 'string' ? { title: opts } : opts
-  const text = o.title ?? ''
+  const o = typeof opts === 'string' ? { title: opts } : (opts ?? { title: '' })
+  const text = typeof o.title === 'string' ? o.title : ''
   if (!text) return
   const duration = o.duration ?? 1500
+  // Vant shows one toast at a time: this one takes the loading overlay's place,
+  // so a later hideLoading must not close it
+  loadingOpen = false
   if (o.icon === 'success') showToast({ type: 'success', message: text, duration })
   else if (o.icon === 'error') showToast({ type: 'fail', message: text, duration })
   else showToast({ message: text, duration, wordBreak: 'break-word' })
 }
 
-let loadingOpen = false
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   loadingOpen = true
   showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0 })

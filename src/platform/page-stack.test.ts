@@ -47,6 +47,31 @@ describe('page stack', () => {
     expect(stack.currentPage()!.query.q).toBe('a%2Fb & c')
   })
 
+  it.each([
+    ['a route text keeps "+" as written', A + '?name=C++&q=' + encodeURIComponent('1+1 = 2'), { name: 'C++', q: '1+1 = 2' }],
+    ['a malformed escape reaches the page as written', A + '?name=100%', { name: '100%' }],
+  ])('%s', async (_name, url, query) => {
+    await stack.navigateTo(url)
+    expect(stack.currentPage()!.query).toEqual(query)
+  })
+
+  it('reads the address bar at start with "+" for a blank, as the router writes it', async () => {
+    stack.resetStack()
+    await stack.bootStack(A + '?name=a+b%2Bc')
+    expect(routes()).toEqual([tabRoutes[0], A])
+    expect(stack.currentPage()!.query).toEqual({ name: 'a b+c' })
+  })
+
+  it('switching to the tab already shown neither hides nor shows it again', async () => {
+    const log: string[] = []
+    events(stack.currentPage()!, log)
+    await stack.switchTab(tabRoutes[0])
+    expect(log).toEqual(['load:{}', 'show'])
+    await stack.navigateTo(A)
+    await stack.switchTab(tabRoutes[0])
+    expect(log).toEqual(['load:{}', 'show', 'hide', 'show'])
+  })
+
   it('replaces the top on redirect, leaving no way back to it', async () => {
     await stack.navigateTo(A)
     await stack.redirectTo(B)

@@ -300,7 +300,8 @@ export function switchTab(url: string): Promise<NavResult> {
       const gone = stack.pop()!
       positions.delete(gone.id)
     }
-    if (prevTop?.isTab) setVisible(prevTop, false)
+    // tapping the tab already shown is no leave and no return
+    if (prevTop?.isTab && prevTop.route !== route) setVisible(prevTop, false)
     for (const t of tabPages.values()) if (t.route !== route) setVisible(t, false)
     const ctx = tabPages.get(route) ?? makeContext(route, {})
     tabPages.set(route, ctx)
@@ -352,11 +353,13 @@ export function setAppVisible(visible: boolean): void {
 /** The first page at start: the address bar's route when the app has it, else the home tab. */
 export async function bootStack(initialUrl: string): Promise<void> {
   const { route, search } = splitUrl(initialUrl || '/')
+  // the address bar is the router's writing, with "+" for a blank
+  const query = parseQuery(search, true)
   // the first tab keeps the query it was opened with (an invitation link's invite_code)
-  await reLaunch(route === tabRoutes[0] ? buildUrl(route, parseQuery(search)) : tabRoutes[0])
+  await reLaunch(route === tabRoutes[0] ? buildUrl(route, query) : tabRoutes[0])
   if (route !== tabRoutes[0] && hasRoute(route)) {
     if (isTabRoute(route)) await switchTab(route)
-    else await navigateTo(buildUrl(route, parseQuery(search)))
+    else await navigateTo(buildUrl(route, query))
   }
 }
 

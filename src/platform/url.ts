@@ -3,9 +3,13 @@
 
 export type Query = Record<string, string>
 
-export function safeDecode(text: string): string {
+/**
+ * A route text keeps "+" as written ("C++" stays "C++"); only the address bar,
+ * which the router writes with "+" for a blank, is read with plusAsSpace.
+ */
+export function safeDecode(text: string, plusAsSpace = false): string {
   try {
-    return decodeURIComponent(text.replace(/\+/g, '%20'))
+    return decodeURIComponent(plusAsSpace ? text.replace(/\+/g, '%20') : text)
   } catch {
     return text
   }
@@ -17,14 +21,14 @@ export function splitUrl(url: string): { route: string; search: string } {
   return { route: route.startsWith('/') ? route : '/' + route, search: i < 0 ? '' : url.slice(i + 1) }
 }
 
-export function parseQuery(search: string): Query {
+export function parseQuery(search: string, plusAsSpace = false): Query {
   const out: Query = {}
   if (!search) return out
   for (const piece of search.split('&')) {
     if (!piece) continue
     const eq = piece.indexOf('=')
-    const k = safeDecode(eq < 0 ? piece : piece.slice(0, eq))
-    const v = eq < 0 ? '' : safeDecode(piece.slice(eq + 1))
+    const k = safeDecode(eq < 0 ? piece : piece.slice(0, eq), plusAsSpace)
+    const v = eq < 0 ? '' : safeDecode(piece.slice(eq + 1), plusAsSpace)
     if (k) out[k] = v
   }
   return out

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $util, downTime, resetGuards, targetUrl } from './page-services'
+
+const toasts: Array<{ title: string; icon?: string }> = []
+vi.mock('@/platform/ui', () => ({ toast: (o: { title: string; icon?: string }) => toasts.push(o), showModal: vi.fn() }))
+
+import { $message, $util, downTime, resetGuards, targetUrl } from './page-services'
+import { globalData } from './global'
 
 describe('debounce and throttle', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -36,6 +41,21 @@ describe('debounce and throttle', () => {
     expect(fn).toHaveBeenCalledTimes(2)
   })
 
+  it.each(['debounce', 'throttle'] as const)('%s guards the button even when the action throws', (kind) => {
+    let runs = 0
+    const tap = () =>
+      $util[kind](() => {
+        runs++
+        throw new Error('boom')
+      }, 800, true)
+    expect(tap).toThrow('boom')
+    tap()
+    expect(runs).toBe(1)
+    vi.advanceTimersByTime(900)
+    expect(tap).toThrow('boom')
+    expect(runs).toBe(2)
+  })
+
   it('keeps separate waits for different buttons', () => {
     const a = vi.fn()
     const b = vi.fn()
@@ -68,5 +88,37 @@ describe('navigation targets', () => {
       '/pages/chat/index?chat_url=' + encodeURIComponent('https://x.test/a?b=1&c=2'),
     )
     expect(targetUrl({ url: '/pages/a/index?x=1', params: { y: 2 } })).toBe('/pages/a/index?x=1&y=2')
+    expect(targetUrl({ url: '/pages/a/index?u=https://x.test/b?c=1', params: { y: 2 } })).toBe('/pages/a/index?u=https://x.test/b?c=1&y=2')
+    expect(targetUrl({ url: '/pages/a/index?u=https://x.test/b?c=1' })).toBe('/pages/a/index?u=https://x.test/b?c=1')
+  })
+})
+
+describe('message service', () => {
+  beforeEach(() => (toasts.length = 0))
+
+  it.each([
+    ['a text', '已提醒', '已提醒'],
+    ['a record with content', { content: '请输入内容' }, '请输入内容'],
+    ['a rejection with msg', { msg: '网络连接失败' }, '网络连接失败'],
+    ['a numeric msg', { msg: 404 }, '404'],
+    ['a record in msg', { msg: { status: 1 } }, ''],
+    ['nothing', undefined, ''],
+  ])('info with %s shows %j', (_name, arg, title) => {
+    $message.info(arg as never)
+    expect(toasts).toEqual([{ title }])
+  })
+})
+
+describe('actionAuth', () => {
+  afterEach(() => (globalData.token = ''))
+
+  it.each([
+    ['signed in', 'tok', 1],
+    ['signed out', '', 0],
+  ])('%s runs the action %s', (_name, token, runs) => {
+    globalData.token = token
+    const fn = vi.fn()
+    $util.actionAuth(fn)
+    expect(fn).toHaveBeenCalledTimes(runs)
   })
 })

@@ -5,6 +5,7 @@ import { buildUrl } from '@/platform/url'
 import * as stack from '@/platform/page-stack'
 import { showModal as platformModal, toast, type ModalOptions } from '@/platform/ui'
 import { globalData } from './global'
+import { asText } from './util'
 
 export type NavTarget = string | { url: string; params?: Record<string, unknown> }
 
@@ -12,7 +13,10 @@ export function targetUrl(target: NavTarget): string {
   if (typeof target === 'string') return target
   if (!target || typeof target.url !== 'string') return ''
   const params = target.params && typeof target.params === 'object' ? target.params : {}
-  const [route, existing] = target.url.split('?')
+  // only the first "?" starts the query; a value may hold another one
+  const q = target.url.indexOf('?')
+  const route = q < 0 ? target.url : target.url.slice(0, q)
+  const existing = q < 0 ? '' : target.url.slice(q + 1)
   const built = buildUrl(route, params)
   if (!existing) return built
   return built.includes('?') ? `${route}?${existing}&${built.split('?')[1]}` : `${route}?${existing}`
@@ -33,9 +37,9 @@ function messageText(arg: MessageArg): string {
   if (typeof arg === 'string') return arg
   if (typeof arg === 'object') {
     const v = (arg as { content?: unknown; msg?: unknown }).content ?? (arg as { msg?: unknown }).msg
-    return v == null ? '' : String(v)
+    return asText(v)
   }
-  return String(arg)
+  return asText(arg)
 }
 
 export const $message = {
@@ -76,7 +80,7 @@ export function debounce(fn: () => unknown, ms = 500, immediate = true, key?: st
   const k = keyOf(fn, key)
   const running = debounceWaits.get(k)
   if (running !== undefined) clearTimeout(running)
-  else if (immediate) fn()
+  // the wait starts before the action runs, so an action that throws still guards the button
   debounceWaits.set(
     k,
     setTimeout(() => {
@@ -84,12 +88,12 @@ export function debounce(fn: () => unknown, ms = 500, immediate = true, key?: st
       if (!immediate) fn()
     }, ms),
   )
+  if (running === undefined && immediate) fn()
 }
 
 export function throttle(fn: () => unknown, ms = 500, immediate = true, key?: string): void {
   const k = keyOf(fn, key)
   if (throttleWaits.has(k)) return
-  if (immediate) fn()
   throttleWaits.set(
     k,
     setTimeout(() => {
@@ -97,6 +101,7 @@ export function throttle(fn: () => unknown, ms = 500, immediate = true, key?: st
       if (!immediate) fn()
     }, ms),
   )
+  if (immediate) fn()
 }
 
 /** Test hook. */

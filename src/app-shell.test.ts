@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { deepLinkUrl, parseLaunchArgs, onLaunch } from './app-shell'
+import { deepLinkUrl, installRequestHooks, parseLaunchArgs, onLaunch } from './app-shell'
+import { requestClient } from '@/common/request'
 import { customBarFor } from '@/common/chrome'
 import { useStore } from '@/store'
 import { storage } from '@/platform/storage'
@@ -33,6 +34,30 @@ describe('page chrome', () => {
     ['web', 0, 45],
   ])('%s with a %s px status bar → CustomBar %s', (platform, bar, custom) => {
     expect(customBarFor(platform, bar)).toBe(custom)
+  })
+})
+
+describe('the sign-out on a 401 answer', () => {
+  beforeEach(() => setActivePinia(createPinia()))
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('signs out only when the answer is for the token held now', async () => {
+    installRequestHooks()
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    vi.stubGlobal('fetch', vi.fn(async (url: string) => {
+      if (url.endsWith('/slow')) await gate
+      return new Response('{"code":401,"msg":"请先登录","data":null}')
+    }))
+    const store = useStore()
+    store.updateUserInfo({ id: 1, token: 'old' })
+    const late = requestClient.post('/slow')
+    store.updateUserInfo({ id: 2, token: 'new' })
+    release()
+    await late
+    expect(store.token).toBe('new')
+    await requestClient.post('/now')
+    expect(store.isLogin).toBe(false)
   })
 })
 

@@ -54,8 +54,10 @@ export function installRequestHooks(): void {
     if (token) opts.header.token = token
     return opts
   })
-  requestClient.interceptor.response((res) => {
-    if (Number(res.data?.code) === NOT_SIGNED_IN && globalData.token) useStore().logout()
+  requestClient.interceptor.response((res, opts) => {
+    // only an answer to the token held now signs out: a late answer to a request
+    // sent before a sign-in (or with an older token) must not end the new session
+    if (Number(res.data?.code) === NOT_SIGNED_IN && globalData.token && opts.header.token === globalData.token) useStore().logout()
     return res
   })
 }

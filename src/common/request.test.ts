@@ -76,7 +76,26 @@ describe('request client', () => {
     await c.post('/v1/a')
     expect((calls[0].init.headers as Record<string, string>).token).toBe('secret')
     expect(calls[0].url).not.toContain('secret')
+    expect(calls[0].init.body).not.toContain('secret')
     expect(seen).toEqual([1])
+  })
+
+  it('gives the response hook the options the request went with, and a hook that throws still lets the answer through', async () => {
+    fakeFetch('{"code":401,"msg":"请先登录","data":null}')
+    const c = client()
+    c.interceptor.request((o) => {
+      o.header.token = 'sent'
+      return o
+    })
+    const sent: string[] = []
+    c.interceptor.response((_r, o) => {
+      sent.push(o.header.token)
+      throw new Error('hook failed')
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const res = await c.get('/v1/a')
+    expect(sent).toEqual(['sent'])
+    expect(res.data).toMatchObject({ code: 401, msg: '请先登录' })
   })
 
   it('answers two requests in whichever order they complete', async () => {
@@ -102,6 +121,9 @@ describe('toEnvelope', () => {
     ['[1,2]', 200, -1],
     ['{"code":"1","msg":"ok","data":{"a":1}}', 200, 1],
     ['{"msg":"x"}', 200, -1],
+    ['{"data":{"a":1}}', 200, -1],
+    ['{"code":"abc","msg":""}', 200, -1],
+    ['{"code":null}', 500, -1],
   ])('reads %j (HTTP %s) as code %s', (text, status, code) => {
     const env = toEnvelope(text, status)
     expect(env.code).toBe(code)

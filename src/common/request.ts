@@ -33,7 +33,8 @@ export interface RequestOptions {
 }
 
 export type RequestHook = (opts: RequestOptions) => RequestOptions | void
-export type ResponseHook = (res: ApiResponse) => ApiResponse | void
+/** Also given the options the request was sent with (the token it carried, above all). */
+export type ResponseHook = (res: ApiResponse, opts: RequestOptions) => ApiResponse | void
 
 /** Flat fields only: records become JSON text, absent values are left out. */
 export function flattenFields(fields: Fields): Record<string, string> {
@@ -58,12 +59,11 @@ export function toEnvelope(text: string, statusCode: number): ApiResult {
     return { code: -1, msg: '服务器返回了无法识别的数据', data: body ?? null }
   }
   const r = body as Record<string, unknown>
-  const code = Number(r.code)
-  return {
-    code: Number.isFinite(code) ? code : -1,
-    msg: typeof r.msg === 'string' ? r.msg : r.msg == null ? '' : (r.msg as string),
-    data: r.data === undefined ? null : r.data,
-  }
+  const code = r.code === null || r.code === '' ? NaN : Number(r.code)
+  const known = Number.isFinite(code)
+  // a msg that is no text (postActivitysStatus sends a record) is passed on as it came
+  const msg = r.msg == null || r.msg === '' ? (known ? '' : '服务器返回了无法识别的数据') : (r.msg as string)
+  return { code: known ? code : -1, msg, data: r.data === undefined ? null : r.data }
 }
 
 export class RequestClient {
@@ -128,7 +128,14 @@ export class RequestClient {
       if (timer) clearTimeout(timer)
     }
     let answer: ApiResponse<T> = { statusCode: res.status, data: toEnvelope(text, res.status) as ApiResult<T> }
-    if (this.requestComFun) answer = (this.requestComFun(answer) as ApiResponse<T>) ?? answer
+    if (this.requestComFun) {
+      try {
+        answer = (this.requestComFun(answer, opts) as ApiResponse<T>) ?? answer
+      } catch (e) {
+        // the caller still gets its answer
+        console.error('[request] response hook', e)
+      }
+    }
     return answer
   }
 }

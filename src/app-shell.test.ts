@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { deepLinkUrl, installRequestHooks, parseLaunchArgs, onLaunch } from './app-shell'
+import { defineComponent, h } from 'vue'
+import { deepLinkUrl, installRequestHooks, MESSAGE_CENTRE, onLaunch, onShow, parseLaunchArgs, pushCallback } from './app-shell'
+import { LOGIN_PAGE_URL } from '@/common/config'
+import { getCurrentPages, reLaunch, resetStack, switchTab } from '@/platform/page-stack'
+import { registerRoute } from '@/platform/routes'
+import { tabBar, tabRoutes } from '@/platform/tabbar'
+import { getLaunchArguments, setLaunchArguments, startApp } from '@/platform/lifecycle'
 import { requestClient } from '@/common/request'
 import { customBarFor } from '@/common/chrome'
 import { useStore } from '@/store'
@@ -74,5 +80,85 @@ describe('launch', () => {
     onLaunch()
     expect(spy).toHaveBeenCalledTimes(1)
     expect(store.isLogin).toBe(true)
+  })
+})
+
+describe('show: deep links and the tab bar', () => {
+  const Blank = defineComponent({ render: () => h('div') })
+  const blank = () => Promise.resolve({ default: Blank })
+  const DETAIL = '/pages/goods/goodsdetail/goods-detail/index'
+  for (const r of [DETAIL, MESSAGE_CENTRE, LOGIN_PAGE_URL, ...tabRoutes]) registerRoute(r, blank)
+  const routes = () => getCurrentPages().map((p) => p.fullPath)
+  // a refused switch runs after every navigation queued before it
+  const settle = () => switchTab('/pages/none/index')
+
+  beforeEach(async () => {
+    setActivePinia(createPinia())
+    useStore().logout()
+    resetStack()
+    await reLaunch(tabRoutes[0])
+    tabBar.items[0].text = 'x'
+  })
+
+  it('opens the link once, logs only the keys it uses, and sets the tab bar on every show', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    setLaunchArguments('?path=' + DETAIL + '&goods_id=12&code=SECRET&sku_id=3')
+    onShow()
+    expect(getLaunchArguments()).toBe('')
+    expect(tabBar.items[0].text).toBe('首页')
+    await settle()
+    expect(routes()).toEqual([tabRoutes[0], DETAIL + '?goods_id=12&activity_id=&sku_id=3&bargain_id='])
+    expect(JSON.stringify(log.mock.calls)).not.toContain('SECRET')
+    tabBar.items[0].text = 'x'
+    onShow()
+    await settle()
+    expect(getCurrentPages()).toHaveLength(2)
+    expect(tabBar.items[0].text).toBe('首页')
+  })
+
+  it.each([
+    ['no "?"', 'myapp://open'],
+    ['no path', '?goods_id=1'],
+    ['a route the app lacks', '?path=/pages/none/index&goods_id=1'],
+  ])('a link with %s opens nothing', async (_name, args) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    setLaunchArguments(args)
+    onShow()
+    await settle()
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('two taps on notifications open two message centres (the sign-in page while signed out)', async () => {
+    pushCallback({ title: 'a' })
+    pushCallback({ title: 'b' })
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([tabRoutes[0], LOGIN_PAGE_URL, LOGIN_PAGE_URL])
+    await reLaunch(tabRoutes[0])
+    useStore().updateUserInfo({ id: 1, token: 't' })
+    pushCallback()
+    pushCallback()
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([tabRoutes[0], MESSAGE_CENTRE, MESSAGE_CENTRE])
+    useStore().logout()
+  })
+})
+
+describe('app lifecycle', () => {
+  it('launches before the first page, shows after it, and runs show and hide once per visibility change', async () => {
+    const order: string[] = []
+    let state: DocumentVisibilityState = 'visible'
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state)
+    await startApp(
+      { onLaunch: () => order.push('launch'), onShow: () => order.push('show'), onHide: () => order.push('hide') },
+      async () => {
+        await Promise.resolve()
+        order.push('boot')
+      },
+    )
+    for (const s of ['hidden', 'hidden', 'visible', 'visible'] as const) {
+      state = s
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    expect(order).toEqual(['launch', 'boot', 'show', 'hide', 'show'])
   })
 })

@@ -44,6 +44,14 @@ export function deepLinkUrl(p: LaunchParams): string {
   return `${p.path ?? ''}?goods_id=${v('goods_id')}&activity_id=${v('activity_id')}&sku_id=${v('sku_id')}&bargain_id=${v('bargain_id')}`
 }
 
+const LINK_KEYS = ['path', 'goods_id', 'activity_id', 'sku_id', 'bargain_id'] as const
+
+export function pickLinkKeys(p: LaunchParams): LaunchParams {
+  const out: LaunchParams = {}
+  for (const k of LINK_KEYS) if (k in p) out[k] = p[k]
+  return out
+}
+
 export function pushCallback(_message?: unknown): void {
   void $urouter.navigateTo(MESSAGE_CENTRE)
 }
@@ -79,7 +87,8 @@ export function onShow(): void {
     clearLaunchArguments()
     const params = parseLaunchArgs(args)
     if (params) {
-      console.log('params', params)
+      // only the keys the app uses: a link may carry a code or a token, which never goes to a log
+      console.log('params', pickLinkKeys(params))
       // a path the app does not have opens nothing
       if (params.path) void navigateTo(deepLinkUrl(params))
     }

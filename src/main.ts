@@ -2,7 +2,6 @@ import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import 'vant/lib/index.css'
 import App from './App.vue'
-import { useStore } from '@/store'
 import { loadStorage } from '@/platform/storage'
 import { bootStack, getRouter } from '@/platform/page-stack'
 import { startApp } from '@/platform/lifecycle'
@@ -23,9 +22,5 @@ installRequestHooks()
 installMockPlatform()
 app.mount('#app')
 
-void router.isReady().then(async () => {
-  // the login state must be known before the first page's sign-in check
-  useStore(pinia).initApp()
-  await bootStack(initialUrl)
-  startApp({ onLaunch, onShow, onHide })
-})
+// launch (which restores the login state) runs before the first page's sign-in check
+void router.isReady().then(() => startApp({ onLaunch, onShow, onHide }, () => bootStack(initialUrl)))

@@ -28,13 +28,30 @@ export function clearLaunchArguments(): void {
   }
 }
 
-export function startApp(hooks: AppHooks): void {
+/**
+ * Launch, then `boot` (the first page), then show. Launch runs before any page
+ * so the login state, the cart badge and the chrome are in hand when the first
+ * page loads; show comes after, since a deep link opens on top of that page.
+ */
+export async function startApp(hooks: AppHooks, boot?: () => Promise<void>): Promise<void> {
   if (typeof window !== 'undefined') launchArguments = window.location.search || ''
   hooks.onLaunch?.()
+  if (boot) {
+    try {
+      await boot()
+    } catch (e) {
+      console.error('[app] start', e)
+    }
+  }
   hooks.onShow?.()
   if (typeof document === 'undefined') return
+  let shown = true
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') {
+    const visible = document.visibilityState === 'visible'
+    // some browsers repeat the event; show and hide each run once per change
+    if (visible === shown) return
+    shown = visible
+    if (visible) {
       hooks.onShow?.()
       setAppVisible(true)
     } else {

@@ -24,7 +24,7 @@ describe('hand-paged list', () => {
   it('refresh starts from page 1 and drops the answer it overtook', async () => {
     let release!: () => void
     let calls = 0
-    const list = useLoadMoreList(async (page) => {
+    const list = useLoadMoreList<{ id: number | string }>(async (page) => {
       calls++
       if (calls === 1) {
         await new Promise<void>((r) => (release = r))
@@ -41,7 +41,7 @@ describe('hand-paged list', () => {
 
   it('a failed page keeps the rows and allows another try', async () => {
     let fail = true
-    const list = useLoadMoreList(async () => {
+    const list = useLoadMoreList<{ id: number }>(async () => {
       if (fail) throw { msg: 'offline' }
       return { rows: rows(1, 3) }
     })

@@ -53,6 +53,13 @@ describe('hand-paged list', () => {
     expect(list.status).toBe('noMore')
   })
 
+  it('a page handing back no list ends the list instead of failing', async () => {
+    const list = useLoadMoreList(async () => ({ rows: null as never }))
+    await list.load()
+    expect(list.lists).toEqual([])
+    expect(list.status).toBe('noMore')
+  })
+
   it.each([
     [[{ id: 1 }], 1, undefined],
     [{ data: [{ id: 1 }, { id: 2 }], total: 9, last_page: 5 }, 2, 9],

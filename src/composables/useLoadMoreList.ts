@@ -55,7 +55,7 @@ export function useLoadMoreList<T>(fetchPage: (page: number) => Promise<LoadPage
       state.status = 'more'
       return
     }
-    const rows = result.rows
+    const rows = asList<T>(result.rows)
     if (page === 1) state.lists.splice(0, state.lists.length, ...(rows as never[]))
     else state.lists.push(...(rows as never[]))
     const done =

@@ -4,7 +4,24 @@ const post = vi.fn()
 const get = vi.fn()
 vi.mock('@/common/request', () => ({ $api: { post: (...a: unknown[]) => post(...a), get: (...a: unknown[]) => get(...a) } }))
 
+import { defineComponent, h, reactive } from 'vue'
+import { mount } from '@vue/test-utils'
 import { usePagingList } from './usePagingList'
+import { PAGE_CONTEXT, firePage, type PageContext } from '@/platform/page-stack'
+import { onLoad } from '@/platform/page-events'
+
+function pageContext(): PageContext {
+  return reactive({
+    id: 1,
+    route: '/pages/test/list/index',
+    query: {},
+    fullPath: '/pages/test/list/index',
+    isTab: false,
+    handlers: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [] },
+    state: { title: '', navigationStyle: 'default', pullDownEnabled: false, refreshing: false, loaded: false, visible: true, backgroundColor: '' },
+    component: null,
+  }) as unknown as PageContext
+}
 
 function serverOf(total: number) {
   return async (_path: string, fields: Record<string, number>) => {
@@ -80,6 +97,61 @@ describe('paging list', () => {
     await list.pagingListGetLists()
     expect(list.listData).toEqual([])
     expect(list.pagingListAllowLoadMore).toBe(true)
+    await list.pagingListGetLists()
+    expect(list.listDataLength).toBe(2)
+  })
+
+  it('loads on page load with the settings that the page load handler chose', async () => {
+    get.mockResolvedValue({ statusCode: 200, data: { code: 1, msg: '', data: { data: [{ id: 1 }], total: 1, per_page: 10, current_page: 1, last_page: 1 } } })
+    const ctx = pageContext()
+    let list!: ReturnType<typeof usePagingList>
+    const Page = defineComponent({
+      setup() {
+        list = usePagingList({ minixPagingListsApi: '/v1/default' })
+        onLoad((q) => {
+          list.minixPagingListsApi = '/v1/sys-list'
+          list.pageingListApiMethod = 'get'
+          list.pagingListPostData = () => ({ msgtype: q.id, page_size: 10 })
+        })
+        return () => h('div')
+      },
+    })
+    mount(Page, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    firePage(ctx, 'load', { id: '3' })
+    await vi.waitFor(() => expect(list.isLoadInit).toBe(true))
+    expect(post).not.toHaveBeenCalled()
+    expect(get).toHaveBeenCalledWith('/v1/sys-list', { page: 1, list_rows: 15, msgtype: '3', page_size: 10 })
+  })
+
+  it('measures a short page against the list_rows the page asked for', async () => {
+    post.mockImplementation(serverOf(25))
+    const list = usePagingList({
+      minixPagingListsApi: '/v1/list',
+      pagingListPostData: () => ({ list_rows: 10 }),
+      pagingListBeforeResponseData: (res) => ({ list: res.data.data.data }),
+    })
+    await list.pagingListGetLists()
+    expect(list.pagingListLoadedAll).toBe(false)
+    await list.pagingListGetLists()
+    await list.pagingListGetLists()
+    expect(list.listDataLength).toBe(25)
+    expect(list.pagingListLoadedAll).toBe(true)
+  })
+
+  it('a failing fields hook does not lock the list', async () => {
+    post.mockImplementation(serverOf(2))
+    let broken = true
+    const list = usePagingList({
+      minixPagingListsApi: '/v1/list',
+      pagingListPostData: () => {
+        if (broken) throw new Error('bad field')
+        return {}
+      },
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await list.pagingListGetLists()
+    expect(list.pagingListAllowLoadMore).toBe(true)
+    broken = false
     await list.pagingListGetLists()
     expect(list.listDataLength).toBe(2)
   })

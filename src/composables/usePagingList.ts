@@ -58,9 +58,9 @@ export function usePagingList<T = Record<string, any>>(options: PagingListOption
     const gen = generation
     state.pagingListAllowLoadMore = false
     const page = loadedPage + 1
-    const fields = { page, list_rows: state.pageSize, ...(state.pagingListPostData?.() ?? {}) }
-    const call = state.pageingListApiMethod === 'get' ? $api.get : $api.post
     try {
+      const fields = { page, list_rows: state.pageSize, ...(state.pagingListPostData?.() ?? {}) }
+      const call = state.pageingListApiMethod === 'get' ? $api.get : $api.post
       const res = await call(state.minixPagingListsApi, fields)
       if (gen !== generation) return // a restart overtook this answer
       if (toNum(res.data?.code) === 1) {
@@ -72,7 +72,9 @@ export function usePagingList<T = Record<string, any>>(options: PagingListOption
         const last = toNum(mapped?.last_page, 0)
         const current = toNum(mapped?.current_page, page)
         const total = mapped?.total === undefined || mapped?.total === null || mapped?.total === '' ? -1 : toNum(mapped.total, -1)
-        const perPage = toNum(mapped?.per_page, state.pageSize) || state.pageSize
+        // a page may ask for its own list_rows; a short page is measured against what was asked
+        const asked = toNum(fields.list_rows, state.pageSize) || state.pageSize
+        const perPage = toNum(mapped?.per_page, asked) || asked
         state.pagingListLoadedAll =
           rows.length === 0 || (last > 0 && current >= last) || (total >= 0 && state.listData.length >= total) || rows.length < perPage
         if (page === 1 && rows.length === 0) state.pagingListNoListData = true
@@ -104,7 +106,10 @@ export function usePagingList<T = Record<string, any>>(options: PagingListOption
 
   if (ctx) {
     onLoad(() => {
-      if (state.allowOnloadGetList) void pagingListGetLists()
+      // after the page's own load handlers, which may still switch the endpoint or method
+      void Promise.resolve().then(() => {
+        if (state.allowOnloadGetList) void pagingListGetLists()
+      })
     })
     onReachBottom(() => void pagingListGetLists())
   }

@@ -65,23 +65,30 @@ export function usePageInterval(fn: () => void, ms: number): { stop: () => void 
 }
 
 /** A restartable one-second style timer owned by the page: start() stops the one before. */
+// A reply may arrive after its page has gone; a timer it starts then never runs.
 export function usePageTimer() {
   let id: ReturnType<typeof setInterval> | null = null
+  let gone = false
   const stop = () => {
     if (id !== null) clearInterval(id)
     id = null
   }
   const start = (fn: () => void, ms = 1000) => {
     stop()
-    id = setInterval(fn, ms)
+    if (!gone) id = setInterval(fn, ms)
   }
-  onGone(stop)
+  onGone(() => {
+    gone = true
+    stop()
+  })
   return { start, stop, get running() { return id !== null } }
 }
 
 export function usePageTimeout() {
   const ids = new Set<ReturnType<typeof setTimeout>>()
+  let gone = false
   onGone(() => {
+    gone = true
     ids.forEach(clearTimeout)
     ids.clear()
   })
@@ -90,7 +97,8 @@ export function usePageTimeout() {
       ids.delete(id)
       fn()
     }, ms)
-    ids.add(id)
+    if (gone) clearTimeout(id)
+    else ids.add(id)
     return id
   }
 }

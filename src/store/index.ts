@@ -84,10 +84,13 @@ export const useStore = defineStore('app', {
       this.setBadge(0)
     },
     async getCartList() {
-      if (!this.token) return
+      const token = this.token
+      if (!token) return
       try {
         const res = await $api.post(apiUrls.postCartList, {})
-        if (Number(res.data.code) !== 1) return
+        // a sign-out (or another sign-in) while the answer travelled: the count is not this user's
+        if (this.token !== token) return
+        if (Number(res.data?.code) !== 1) return
         const data = res.data.data
         const rows = Array.isArray(data) ? data : asList(asRecord(data).list)
         this.setBadge(rows.length)
@@ -98,7 +101,7 @@ export const useStore = defineStore('app', {
     async getIsShelf() {
       try {
         const res = await $api.post(apiUrls.shelfInfo, { code: 'app.is_shelf' })
-        if (Number(res.data.code) !== 1) return
+        if (Number(res.data?.code) !== 1) return
         globalData.isAvoid = isSet(res.data.data) ? 1 : 0
       } catch {
         // isAvoid stays as it was

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { $api } from '@/common/request'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStore, USER_INFO } from './index'
 import { globalData } from '@/common/global'
@@ -55,5 +56,32 @@ describe('store and login state', () => {
     const s = useStore()
     s.initApp()
     expect(s.userInfo).toEqual({})
+  })
+
+  it('drops a cart count that arrives after the user signed out', async () => {
+    let answer!: (v: unknown) => void
+    const post = vi.spyOn($api, 'post').mockImplementation(() => new Promise((r) => (answer = r)) as never)
+    const s = useStore()
+    s.updateUserInfo({ id: 1, token: 'a' })
+    const pending = s.getCartList()
+    s.logout()
+    answer({ statusCode: 200, data: { code: 1, msg: '', data: [{ id: 1 }, { id: 2 }] } })
+    await pending
+    expect(post).toHaveBeenCalledTimes(1)
+    expect(s.cartNum).toBe(0)
+    expect(tabBar.items[2].badge).toBe('')
+  })
+
+  it.each([
+    ['a list', [{ id: 1 }, { id: 2 }], 2],
+    ['a record with list', { list: [{ id: 1 }] }, 1],
+    ['no rows', null, 0],
+  ])('counts the cart rows of %s for the badge', async (_name, data, n) => {
+    vi.spyOn($api, 'post').mockResolvedValue({ statusCode: 200, data: { code: 1, msg: '', data } })
+    const s = useStore()
+    s.updateUserInfo({ id: 1, token: 'a' })
+    s.setBadge(5)
+    await s.getCartList()
+    expect(s.cartNum).toBe(n)
   })
 })

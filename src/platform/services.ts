@@ -1,7 +1,7 @@
 // Phone services with a browser implementation where the browser has one
 // (clipboard, geolocation, file input, Web Share), and otherwise a mock-mode
 // stand-in or a plain "not available" answer in a release build.
-import { IS_DEV } from '@/common/config'
+import { IS_DEV, mock_host } from '@/common/config'
 import { $emit, $on } from './events'
 
 export const isMockMode = (): boolean => IS_DEV === 2
@@ -194,7 +194,8 @@ export const oauth = {
 }
 
 // ---- web view: only https, and the mock host in mock mode
-export function isAllowedWebUrl(url: string, mockOrigin?: string): boolean {
+export function isAllowedWebUrl(url: unknown, mockOrigin: string = originOf(mock_host)): boolean {
+  if (typeof url !== 'string') return false
   let u: URL
   try {
     u = new URL(url)
@@ -203,6 +204,14 @@ export function isAllowedWebUrl(url: string, mockOrigin?: string): boolean {
   }
   if (u.protocol === 'https:') return true
   return isMockMode() && !!mockOrigin && u.origin === mockOrigin
+}
+
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin
+  } catch {
+    return ''
+  }
 }
 
 // ---- file download: the browser saves the file itself

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import VelCountDown from './vel-count-down.vue'
 import { PAGE_CONTEXT, firePage } from '@/platform/page-stack'
-import { fakePageContext } from '@/pages/user/login/components/test-page'
+import { fakePageContext } from '@/composables/testing/mount-page'
 
 const START = new Date('2026-03-02T10:30:00+08:00').getTime()
 

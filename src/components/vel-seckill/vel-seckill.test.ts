@@ -11,7 +11,7 @@ import VelCountDown from './vel-count-down.vue'
 import { filterPrice } from './seckill'
 import { apiUrls } from '@/common/api-urls'
 import { PAGE_CONTEXT } from '@/platform/page-stack'
-import { fakePageContext } from '@/pages/user/login/components/test-page'
+import { fakePageContext } from '@/composables/testing/mount-page'
 
 const NOW = new Date('2026-03-02T10:30:00+08:00').getTime()
 const sec = (iso: string) => Math.floor(new Date(iso).getTime() / 1000)

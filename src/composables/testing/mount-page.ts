@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { reactive, shallowRef, type Component } from 'vue'
 import { PAGE_CONTEXT, firePage, type PageContext, type PageEvent } from '@/platform/page-stack'
 
-export function testPageContext(route: string, query: Record<string, string> = {}): PageContext {
+export function fakePageContext(route: string, query: Record<string, string> = {}): PageContext {
   return reactive({
     id: Math.floor(Math.random() * 1e9),
     route,
@@ -17,11 +17,11 @@ export function testPageContext(route: string, query: Record<string, string> = {
   }) as unknown as PageContext
 }
 
-export function mountTestPage(component: Component, route: string, query: Record<string, string> = {}, stubs: Record<string, unknown> = {}) {
-  const ctx = testPageContext(route, query)
+export function mountPage(component: Component, route: string, query: Record<string, string> = {}, opts: { stubs?: Record<string, unknown> } = {}) {
+  const ctx = fakePageContext(route, query)
   const wrapper = mount(component, {
     attachTo: document.body,
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: stubs as never },
+    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: opts.stubs as never },
   })
   const fire = (ev: PageEvent, arg?: unknown) => firePage(ctx, ev, arg)
   return {

@@ -11,7 +11,7 @@ const navigateBack = vi.fn(async () => ({ ok: true, errMsg: '' }))
 vi.mock('@/platform/page-stack', async (orig) => ({ ...(await orig<object>()), navigateBack: (...a: unknown[]) => navigateBack(...(a as [])) }))
 
 import Page from './index.vue'
-import { answer, mountTestPage } from '@/composables/testing/mount-page'
+import { answer, mountPage } from '@/composables/testing/mount-page'
 import { apiUrls } from '@/common/api-urls'
 import { $on } from '@/platform/events'
 import { resetGuards } from '@/common/page-services'
@@ -27,7 +27,7 @@ type Vm = { state: AddressEditorState; save: () => void; sub_sure: () => Promise
 let replies: Record<string, () => Promise<unknown>> = {}
 
 async function open(query: Record<string, string> = {}) {
-  const page = mountTestPage(Page, ROUTE, query)
+  const page = mountPage(Page, ROUTE, query)
   page.load()
   await flushPromises()
   const setup = (page.wrapper.vm as unknown as { editor: Vm }).editor

@@ -16,7 +16,7 @@ vi.mock('@/platform/page-stack', async (orig) => ({
 }))
 
 import Page from './index.vue'
-import { answer, mountTestPage } from '@/composables/testing/mount-page'
+import { answer, mountPage } from '@/composables/testing/mount-page'
 import { apiUrls } from '@/common/api-urls'
 import { $on } from '@/platform/events'
 
@@ -28,7 +28,7 @@ const row = (over: Record<string, unknown>) => ({
 let listReply: () => Promise<unknown>
 
 async function open(query: Record<string, string> = {}) {
-  const page = mountTestPage(Page, ROUTE, query)
+  const page = mountPage(Page, ROUTE, query)
   page.load()
   page.fire('show')
   await flushPromises()
@@ -70,7 +70,7 @@ describe('address list cards', () => {
   it('keeps the empty state back until the first answer', async () => {
     let release: (v: unknown) => void = () => {}
     listReply = () => new Promise((r) => (release = r))
-    const page = mountTestPage(Page, ROUTE, {})
+    const page = mountPage(Page, ROUTE, {})
     page.load()
     page.fire('show')
     await flushPromises()

@@ -10,7 +10,7 @@ vi.mock('@/common/request', async (orig) => ({
 }))
 
 import GoodsDetail from './index.vue'
-import { mountPage } from '@/pages/user/login/components/test-page'
+import { mountPage } from '@/composables/testing/mount-page'
 import { apiUrls } from '@/common/api-urls'
 import { $message, $urouter } from '@/common/page-services'
 import { useStore } from '@/store'

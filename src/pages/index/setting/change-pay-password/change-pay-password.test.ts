@@ -12,7 +12,7 @@ const navigateBack = vi.fn(async () => ({ ok: true, errMsg: '' }))
 vi.mock('@/platform/page-stack', async (orig) => ({ ...(await orig<object>()), navigateBack: (...a: unknown[]) => navigateBack(...(a as [])) }))
 
 import Page from './index.vue'
-import { mountTestPage, answer } from '@/composables/testing/mount-page'
+import { mountPage, answer } from '@/composables/testing/mount-page'
 import { apiUrls } from '@/common/api-urls'
 import { $on } from '@/platform/events'
 
@@ -24,18 +24,18 @@ let off = () => {}
 
 async function open(query: Record<string, string>, falg: boolean) {
   get.mockImplementation(() => answer(1, { falg }))
-  const page = mountTestPage(Page, ROUTE, query)
+  const page = mountPage(Page, ROUTE, query)
   page.load()
   await flushPromises()
   return page
 }
-async function type(page: ReturnType<typeof mountTestPage>, digits: string) {
+async function type(page: ReturnType<typeof mountPage>, digits: string) {
   for (const d of digits) await page.wrapper.findAll('.vy-payment-password__key').find((k) => k.text() === d)!.trigger('click')
   await nextTick()
   await nextTick()
   await flushPromises()
 }
-const circles = (page: ReturnType<typeof mountTestPage>) => page.wrapper.findAll('.pay-password__circle').map((c) => c.classes('lit'))
+const circles = (page: ReturnType<typeof mountPage>) => page.wrapper.findAll('.pay-password__circle').map((c) => c.classes('lit'))
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -82,7 +82,7 @@ describe('pay-password page', () => {
 
   it('setPass goes out before the check has answered', async () => {
     get.mockImplementation(() => new Promise(() => {}))
-    const page = mountTestPage(Page, ROUTE, {})
+    const page = mountPage(Page, ROUTE, {})
     page.load()
     expect(setPass).toBe(1)
     page.unmount()
@@ -112,7 +112,7 @@ describe('pay-password page', () => {
 
   it('a refused check leaves the widget closed', async () => {
     get.mockImplementation(() => answer(0, null, '请先登录'))
-    const page = mountTestPage(Page, ROUTE, {})
+    const page = mountPage(Page, ROUTE, {})
     page.load()
     await flushPromises()
     expect(page.wrapper.find('.vy-payment-password').exists()).toBe(false)

@@ -6,7 +6,7 @@ import { $api } from '@/common/request'
 import { $message, $util } from '@/common/page-services'
 import { $emit } from '@/platform/events'
 import * as stack from '@/platform/page-stack'
-import { mountPage } from '@/pages/user/login/components/test-page'
+import { mountPage } from '@/composables/testing/mount-page'
 import { orderChanges } from '@/composables/useOrderActions'
 import Page from './index.vue'
 

@@ -18,7 +18,7 @@ vi.mock('@/platform/page-stack', async (orig) => ({
 }))
 
 import Page from './index.vue'
-import { answer, mountTestPage } from '@/composables/testing/mount-page'
+import { answer, mountPage } from '@/composables/testing/mount-page'
 import { apiUrls } from '@/common/api-urls'
 import { $emit } from '@/platform/events'
 import { resetGuards } from '@/common/page-services'
@@ -36,7 +36,7 @@ const calls = (url: string) => post.mock.calls.filter((c) => c[0] === url).map((
 const messages = () => toast.mock.calls.map((c) => (c[0] as { title: string }).title)
 
 async function open(query: Record<string, string>) {
-  const page = mountTestPage(Page, ROUTE, query)
+  const page = mountPage(Page, ROUTE, query)
   page.load()
   await flushPromises()
   const vm = (page.wrapper.vm as unknown as { checkout: { submit: () => void; createOrder: () => Promise<void> } }).checkout

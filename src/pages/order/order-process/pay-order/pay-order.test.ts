@@ -25,7 +25,7 @@ vi.mock('@/platform/services', async (orig) => ({
 }))
 
 import PayOrder from './index.vue'
-import { mountPage } from '@/pages/user/login/components/test-page'
+import { mountPage } from '@/composables/testing/mount-page'
 import { apiUrls } from '@/common/api-urls'
 import { $on } from '@/platform/events'
 

@@ -12,7 +12,7 @@ vi.mock('@/platform/page-stack', async (orig) => ({
 }))
 
 import PaySuccess from './index.vue'
-import { mountPage } from '@/pages/user/login/components/test-page'
+import { mountPage } from '@/composables/testing/mount-page'
 import { apiUrls } from '@/common/api-urls'
 import { formatDate } from '@/common/filter'
 

@@ -7,7 +7,7 @@ import { $message } from '@/common/page-services'
 import { $emit, $on } from '@/platform/events'
 import * as stack from '@/platform/page-stack'
 import * as services from '@/platform/services'
-import { mountPage } from '@/pages/user/login/components/test-page'
+import { mountPage } from '@/composables/testing/mount-page'
 import Page from './index.vue'
 
 const NOW = new Date('2026-03-02T10:00:00+08:00').getTime()

@@ -11,7 +11,7 @@ vi.mock('@/common/request', async (orig) => ({
 }))
 
 import CartPage from './index.vue'
-import { mountPage } from '@/pages/user/login/components/test-page'
+import { mountPage } from '@/composables/testing/mount-page'
 import { apiUrls } from '@/common/api-urls'
 import { $urouter } from '@/common/page-services'
 import { useStore } from '@/store'

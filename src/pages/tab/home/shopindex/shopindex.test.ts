@@ -7,7 +7,7 @@ const post = vi.fn()
 vi.mock('@/common/request', async (orig) => ({ ...(await orig<object>()), $api: { post: (...a: unknown[]) => post(...a), get: vi.fn() } }))
 
 import ShopIndex from './index.vue'
-import { mountPage } from '@/pages/user/login/components/test-page'
+import { mountPage } from '@/composables/testing/mount-page'
 import { apiUrls } from '@/common/api-urls'
 import { storage } from '@/platform/storage'
 import { useStore } from '@/store'

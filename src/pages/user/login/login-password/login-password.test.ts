@@ -17,7 +17,7 @@ const hideKeyboard = vi.fn()
 vi.mock('@/platform/system', async (orig) => ({ ...(await orig<object>()), hideKeyboard: () => hideKeyboard() }))
 
 import LoginPassword from './index.vue'
-import { mountPage } from '../components/test-page'
+import { mountPage } from '@/composables/testing/mount-page'
 import { apiUrls } from '@/common/api-urls'
 import { globalData } from '@/common/global'
 import { useStore } from '@/store'

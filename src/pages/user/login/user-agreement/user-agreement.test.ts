@@ -6,7 +6,7 @@ const post = vi.fn()
 vi.mock('@/common/request', async (orig) => ({ ...(await orig<object>()), $api: { post: (...a: unknown[]) => post(...a), get: vi.fn() } }))
 
 import UserAgreement from './index.vue'
-import { mountPage } from '../components/test-page'
+import { mountPage } from '@/composables/testing/mount-page'
 import { apiUrls } from '@/common/api-urls'
 
 const reply = (data: unknown) => Promise.resolve({ statusCode: 200, data })

@@ -124,6 +124,15 @@ describe('page stack', () => {
     expect(routes()).toEqual([tabRoutes[0], PROTECTED])
   })
 
+  it('a back the page starts itself is not held by its back handler', async () => {
+    await stack.navigateTo(A)
+    const held: unknown[] = []
+    stack.currentPage()!.handlers.backPress.push((e) => (held.push(e), true))
+    await stack.navigateBack()
+    expect(routes()).toEqual([tabRoutes[0]])
+    expect(held).toEqual([])
+  })
+
   it('never goes back past the root page', async () => {
     const res = await stack.navigateBack(3)
     expect(res.ok).toBe(false)

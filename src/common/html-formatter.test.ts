@@ -1,20 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { htmlFormatter, sanitizeHtml } from './html-formatter'
+import { baseNodeName, fixedNodeName, useElementNodeNames } from '@/composables/testing/dom-node-name'
 
-// happy-dom answers '' from Node.prototype's nodeName getter, which DOMPurify
-// reads; a browser answers the element's name. Give the test DOM that behaviour.
-const baseNodeName = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')!
-const fixedNodeName: PropertyDescriptor = {
-  configurable: true,
-  get(this: Node) {
-    for (let proto = Object.getPrototypeOf(this); proto && proto !== Node.prototype; proto = Object.getPrototypeOf(proto)) {
-      const own = Object.getOwnPropertyDescriptor(proto, 'nodeName')
-      if (own?.get) return own.get.call(this)
-    }
-    return baseNodeName.get!.call(this)
-  },
-}
-Object.defineProperty(Node.prototype, 'nodeName', fixedNodeName)
+useElementNodeNames()
 
 describe('htmlFormatter.format', () => {
   it.each<[string, string]>([

@@ -1,37 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
-import { reactive, shallowRef } from 'vue'
 import RichTextPage from './index.vue'
 import { $api } from '@/common/request'
 import { apiUrls } from '@/common/api-urls'
-import { PAGE_CONTEXT, type PageContext } from '@/platform/page-stack'
+import { PAGE_CONTEXT } from '@/platform/page-stack'
+import { fakePageContext } from '@/composables/testing/mount-page'
+import { useElementNodeNames } from '@/composables/testing/dom-node-name'
 
-// happy-dom answers '' from Node.prototype's nodeName getter, which DOMPurify
-// reads; a browser answers the element's name. Give the test DOM that behaviour.
-const baseNodeName = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')!
-Object.defineProperty(Node.prototype, 'nodeName', {
-  configurable: true,
-  get(this: Node) {
-    for (let proto = Object.getPrototypeOf(this); proto && proto !== Node.prototype; proto = Object.getPrototypeOf(proto)) {
-      const own = Object.getOwnPropertyDescriptor(proto, 'nodeName')
-      if (own?.get) return own.get.call(this)
-    }
-    return baseNodeName.get!.call(this)
-  },
-})
-
-function page(): PageContext {
-  return {
-    id: 7, route: '/pages/index/rich-text/index', query: {}, fullPath: '', isTab: false,
-    handlers: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [] },
-    state: reactive({ title: '', navigationStyle: 'default', pullDownEnabled: false, refreshing: false, loaded: false, visible: true, backgroundColor: '' }),
-    component: shallowRef(null),
-  } as PageContext
-}
+useElementNodeNames()
 
 async function open(query: Record<string, string>) {
-  const ctx = page()
+  const ctx = fakePageContext('/pages/index/rich-text/index')
   const w = mount(RichTextPage, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
   ctx.handlers.load.forEach((fn) => fn(query))
   await flushPromises()

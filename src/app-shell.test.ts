@@ -128,11 +128,11 @@ describe('show: deep links and the tab bar', () => {
     expect(getCurrentPages()).toHaveLength(1)
   })
 
-  it('two taps on notifications open two message centres (the sign-in page while signed out)', async () => {
+  it('two taps on notifications open two message centres (one sign-in page while signed out)', async () => {
     pushCallback({ title: 'a' })
     pushCallback({ title: 'b' })
     await settle()
-    expect(getCurrentPages().map((p) => p.route)).toEqual([tabRoutes[0], LOGIN_PAGE_URL, LOGIN_PAGE_URL])
+    expect(getCurrentPages().map((p) => p.route)).toEqual([tabRoutes[0], LOGIN_PAGE_URL])
     await reLaunch(tabRoutes[0])
     useStore().updateUserInfo({ id: 1, token: 't' })
     pushCallback()

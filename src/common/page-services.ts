@@ -116,7 +116,9 @@ export function isLoggedIn(): boolean {
   return !!globalData.token
 }
 
+/** Opens the sign-in page on top, unless it is already the page on top (a double tap). */
 export function navigateToLogin(): void {
+  if (stack.currentPage()?.route === LOGIN_PAGE_URL) return
   void stack.navigateTo(LOGIN_PAGE_URL)
 }
 

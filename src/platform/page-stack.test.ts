@@ -118,6 +118,10 @@ describe('page stack', () => {
   it('opens the sign-in page on top instead of a protected route while signed out', async () => {
     await stack.navigateTo(PROTECTED)
     expect(routes()).toEqual([tabRoutes[0], SIGN_IN])
+    // a second protected tap (or a redirect) while it shows stacks no second sign-in page
+    await stack.navigateTo(PROTECTED)
+    await stack.redirectTo(PROTECTED)
+    expect(routes()).toEqual([tabRoutes[0], SIGN_IN])
     signedIn = true
     await stack.navigateBack()
     await stack.navigateTo(PROTECTED)

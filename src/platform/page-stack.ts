@@ -241,10 +241,19 @@ export function navigateTo(url: string): Promise<NavResult> {
     const t = resolveTarget('navigateTo', url)
     if ('errMsg' in t) return t
     const login = guarded(t.route)
-    if (login) return openPush(login, {})
+    if (login) return signInOnTop(login, 'navigateTo')
     if (isTabRoute(t.route)) return fail('navigateTo', 'can not navigateTo a tabbar page')
     return openPush(t.route, t.query)
   })
+}
+
+/**
+ * The sign-in page opens on top once: a second protected tap while it shows
+ * must not stack another, or a finished sign-in would go back onto a sign-in page.
+ */
+async function signInOnTop(login: string, op: string): Promise<NavResult> {
+  if (currentPage()?.route !== login) await openPush(login, {})
+  return { ok: true, errMsg: `${op}:ok` }
 }
 
 async function openPush(route: string, query: Query): Promise<NavResult> {
@@ -259,12 +268,7 @@ export function redirectTo(url: string): Promise<NavResult> {
     const t = resolveTarget('redirectTo', url)
     if ('errMsg' in t) return t
     const login = guarded(t.route)
-    if (login) {
-      const ctx = pushPage(login, {})
-      await mirror('push', ctx.fullPath)
-      positions.set(ctx.id, historyPosition())
-      return { ok: true, errMsg: 'redirectTo:ok' }
-    }
+    if (login) return signInOnTop(login, 'redirectTo')
     if (isTabRoute(t.route)) return fail('redirectTo', 'can not redirectTo a tabbar page')
     const old = stack.pop()
     if (old) {

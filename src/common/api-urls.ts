@@ -167,7 +167,7 @@ const assignedUrls = {
 // ---------------------------------------------------------------------------
 const pageUrls = {
   // cart
-  postCartList: '/v1/5e0c1d7a3b2f4',
+  postCartList: '/v1/5297ebfcc6109',
   postCartChangeNum: '/v1/d0298af31234e',
   postCartChangeSku: '/v1/bb3793f1e2cf4',
   postCartDel: '/v1/d8ea599d6dfab',

@@ -3,6 +3,7 @@
 import { computed, reactive, ref } from 'vue'
 import { apiUrls } from '@/common/api-urls'
 import { $api } from '@/common/request'
+import { acceptedOrTold } from '@/common/answer'
 import { $message, $urouter, $util } from '@/common/page-services'
 import { t } from '@/common/i18n'
 import { asList, asRecord, asText, looseEq } from '@/common/util'
@@ -35,8 +36,6 @@ export interface AddressEditorState {
   isagain: boolean
 }
 
-const failMsg = (e: unknown) => asText(asRecord(e).msg)
-
 export function useAddressEditor(opts: { setTitle: (t: string) => void; themeColor: () => string }) {
   const later = usePageTimeout()
   const state = reactive<AddressEditorState>({
@@ -66,18 +65,9 @@ export function useAddressEditor(opts: { setTitle: (t: string) => void; themeCol
   const chosenLabel = computed(() => (state.default_serve === '' ? '' : state.default_serve.name))
 
   async function getLabelData(labelName = ''): Promise<void> {
-    let res
-    try {
-      res = await $api.post(apiUrls.getLabel, {})
-    } catch (e) {
-      $message.info(failMsg(e))
-      return
-    }
-    if (res.data.code !== 1) {
-      $message.info(res.data.msg)
-      return
-    }
-    const list = asList(res.data.data).map(readLabel).filter((l): l is AddressLabel => !!l)
+    const body = await acceptedOrTold(() => $api.post(apiUrls.getLabel, {}))
+    if (!body) return
+    const list = asList(body.data).map(readLabel).filter((l): l is AddressLabel => !!l)
     if (isEdit.value) {
       const own: AddressLabel = { id: 0, name: labelName }
       state.default_serve = own
@@ -93,18 +83,9 @@ export function useAddressEditor(opts: { setTitle: (t: string) => void; themeCol
   }
 
   async function loadAddress(): Promise<void> {
-    let res
-    try {
-      res = await $api.post(apiUrls.postUserAddressGetOneAddress, { address_id: state.edit_id })
-    } catch (e) {
-      $message.info(failMsg(e))
-      return
-    }
-    if (res.data.code !== 1) {
-      $message.info(res.data.msg)
-      return
-    }
-    const d = asRecord(res.data.data)
+    const body = await acceptedOrTold(() => $api.post(apiUrls.postUserAddressGetOneAddress, { address_id: state.edit_id }))
+    if (!body) return
+    const d = asRecord(body.data)
     state.name = asText(d.name)
     state.phone = asText(d.mobile)
     state.province = asText(d.province)

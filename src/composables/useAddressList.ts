@@ -4,6 +4,7 @@
 import { ref, shallowRef } from 'vue'
 import { apiUrls } from '@/common/api-urls'
 import { $api } from '@/common/request'
+import { acceptedOrTold, failMsg } from '@/common/answer'
 import { $message, $urouter, $util } from '@/common/page-services'
 import { t } from '@/common/i18n'
 import { asList, asRecord, asText, looseEq } from '@/common/util'
@@ -11,7 +12,6 @@ import { isDefaultAddress, readAddress, type AddressData } from '@/common/addres
 import { $emit } from '@/platform/events'
 
 export const ADDRESS_EDITOR = '/pages/address/address-add/index'
-const failMsg = (e: unknown) => asText(asRecord(e).msg)
 
 export function useAddressList(opts: { themeColor: () => string }) {
   const address_list = shallowRef<AddressData[]>([])
@@ -58,26 +58,14 @@ export function useAddressList(opts: { themeColor: () => string }) {
   async function changeStatus(item: AddressData) {
     // the default stays the default: an order always needs one
     if (isDefaultAddress(item)) return
-    let res
-    try {
-      res = await $api.post(apiUrls.postUserAddressEditAddress, { ...item, is_default: '1' })
-    } catch (e) {
-      return $message.info(failMsg(e))
-    }
-    if (res.data.code !== 1) return $message.info(res.data.msg)
+    if (!(await acceptedOrTold(() => $api.post(apiUrls.postUserAddressEditAddress, { ...item, is_default: '1' })))) return
     await getList()
   }
 
   async function delAddr(item: AddressData) {
     const r = await $util.showModal({ title: t('提示'), content: t('确定删除该地址') + '?', confirmColor: opts.themeColor() })
     if (!r.confirm) return
-    let res
-    try {
-      res = await $api.post(apiUrls.postUserAddressDelAddress, { address_ids: item.address_id })
-    } catch (e) {
-      return $message.info(failMsg(e))
-    }
-    if (res.data.code !== 1) return $message.info(res.data.msg)
+    if (!(await acceptedOrTold(() => $api.post(apiUrls.postUserAddressDelAddress, { address_ids: item.address_id })))) return
     address_list.value = address_list.value.filter((a) => a.address_id !== item.address_id)
     await getList()
   }

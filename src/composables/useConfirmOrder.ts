@@ -4,6 +4,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { apiUrls } from '@/common/api-urls'
 import { $api } from '@/common/request'
+import { failMsg } from '@/common/answer'
 import { $message, $urouter, $util } from '@/common/page-services'
 import { t } from '@/common/i18n'
 import { asList, asRecord, asText, isSet, looseEq, toNum } from '@/common/util'
@@ -94,8 +95,6 @@ function readGoods(v: unknown): PreviewGoods {
     integral: asText(r.integral),
   }
 }
-
-const failMsg = (e: unknown) => asText(asRecord(e).msg)
 
 export function useConfirmOrder() {
   const later = usePageTimeout()

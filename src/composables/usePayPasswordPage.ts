@@ -4,14 +4,13 @@
 import { nextTick, ref, shallowRef } from 'vue'
 import { apiUrls } from '@/common/api-urls'
 import { $api } from '@/common/request'
+import { acceptedOrTold, failMsg } from '@/common/answer'
 import { $message, $urouter } from '@/common/page-services'
 import { asRecord, asText, isSet } from '@/common/util'
 import { $emit } from '@/platform/events'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { onUnload, usePageListener, usePageTimeout } from '@/platform/page-events'
 import type { PaymentPasswordExposed, PaymentPasswordMode, PaymentPasswordSubmit } from '@/components/vy-payment-password/types'
-
-const failMsg = (e: unknown) => asText(asRecord(e).msg)
 
 export function usePayPasswordPage(opts: { setTitle: (t: string) => void }) {
   const later = usePageTimeout()
@@ -45,18 +44,9 @@ export function usePayPasswordPage(opts: { setTitle: (t: string) => void }) {
     }
     opts.setTitle('支付密码')
     $emit('setPass')
-    let res
-    try {
-      res = await $api.get(apiUrls.postUserCheck_pay_password, {})
-    } catch (e) {
-      $message.info(failMsg(e))
-      return
-    }
-    if (res.data.code !== 1) {
-      $message.info(res.data.msg)
-      return
-    }
-    const exists = asRecord(res.data.data).falg
+    const body = await acceptedOrTold(() => $api.get(apiUrls.postUserCheck_pay_password, {}))
+    if (!body) return
+    const exists = asRecord(body.data).falg
     mode.value = !isPhone.value && isSet(exists) ? 3 : 2
     opts.setTitle(mode.value === 3 ? '修改支付密码' : isPhone.value ? '重置支付密码' : '设置支付密码')
     await nextTick()

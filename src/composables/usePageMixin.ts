@@ -32,7 +32,7 @@ export function setNavigationBarTitle(title: string, ctx = currentPage()): void 
 
 /** Opens the tapped element's data-url; data-type "REDIRECT" replaces the page. */
 export function handleJump(e: Event | { currentTarget?: unknown }): void {
-  const el = (e as { currentTarget?: unknown }).currentTarget as HTMLElement | null
+  const el = (e as { currentTarget?: unknown } | undefined)?.currentTarget as HTMLElement | null | undefined
   const url = el?.dataset?.url
   if (!url) return
   if (el?.dataset?.type === 'REDIRECT') void redirectTo(url)

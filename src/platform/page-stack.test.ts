@@ -137,6 +137,25 @@ describe('page stack', () => {
     expect(held).toEqual([])
   })
 
+  it('navigateBack(n) closes n pages, unloading none of those below', async () => {
+    await stack.navigateTo(A + '?n=1')
+    const kept = stack.currentPage()!
+    await stack.navigateTo(B)
+    await stack.navigateTo(A + '?n=3')
+    expect((await stack.navigateBack(2)).ok).toBe(true)
+    expect(stack.currentPage()).toBe(kept)
+    expect(routes()).toEqual([tabRoutes[0], A])
+  })
+
+  it('reLaunch closes every page, tab pages included, and opens the one asked for', async () => {
+    await stack.switchTab(tabRoutes[2])
+    await stack.navigateTo(A)
+    await stack.reLaunch(B + '?x=1')
+    expect(routes()).toEqual([B])
+    expect(stack.currentPage()!.query).toEqual({ x: '1' })
+    expect(stack.pageStack.tabs.size).toBe(0)
+  })
+
   it('never goes back past the root page', async () => {
     const res = await stack.navigateBack(3)
     expect(res.ok).toBe(false)

@@ -46,6 +46,9 @@ export function readReasons(data: unknown): CancelReason[] {
 export function useOrderActions() {
   const { $api, $urouter, $message, $util, $store } = usePageMixin()
   const busy = reactive(new Set<string>())
+  // orders reminded from this page: the button shows until the reload lands,
+  // and a tap in that gap must not send a second reminder
+  const reminded = new Set<string>()
 
   async function once(key: string, run: () => Promise<ActionResult>): Promise<ActionResult> {
     if (busy.has(key)) return 'busy'
@@ -113,7 +116,15 @@ export function useOrderActions() {
    */
   function remindOrder(order_sn: unknown): Promise<ActionResult> {
     const sn = asText(order_sn)
-    return once('remind:' + sn, () => post('postRemindShipment', { order_sn: sn }, t(REMINDED_TEXT)))
+    if (reminded.has(sn)) {
+      $message.info(t(REMINDED_TEXT))
+      return Promise.resolve('busy')
+    }
+    return once('remind:' + sn, async () => {
+      const r = await post('postRemindShipment', { order_sn: sn }, t(REMINDED_TEXT))
+      if (r === 'ok') reminded.add(sn)
+      return r
+    })
   }
 
   function cancelOrder(order_sn: unknown, reasonId: unknown): Promise<ActionResult> {

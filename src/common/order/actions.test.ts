@@ -237,3 +237,85 @@ describe('detail header and totals', () => {
     expect(detailTotalLines(model, { routeType, selectWayNum: 1 }).map((l) => [l.label, l.amount])).toEqual(expected)
   })
 })
+
+describe('order-level refund flag across the list and the detail', () => {
+  // list: "评价" strict (0, "" or missing; text "0" not), "提醒发货" loose but a missing flag hides it;
+  // detail: both loose, and a missing flag allows "评价" but not "提醒发货"
+  const FLAGS: Array<[string, unknown]> = [
+    ['0', 0],
+    ['"0"', '0'],
+    ['""', ''],
+    ['missing', undefined],
+    ['null', null],
+    ['1', 1],
+    ['"1"', '1'],
+  ]
+  const expectations: Record<string, { listEval: boolean; listRemind: boolean; detailEval: boolean; detailRemind: boolean }> = {
+    '0': { listEval: true, listRemind: true, detailEval: true, detailRemind: true },
+    '"0"': { listEval: false, listRemind: true, detailEval: true, detailRemind: true },
+    '""': { listEval: true, listRemind: true, detailEval: true, detailRemind: true },
+    missing: { listEval: true, listRemind: false, detailEval: true, detailRemind: false },
+    null: { listEval: true, listRemind: false, detailEval: true, detailRemind: false },
+    '1': { listEval: false, listRemind: false, detailEval: false, detailRemind: false },
+    '"1"': { listEval: false, listRemind: false, detailEval: false, detailRemind: false },
+  }
+  const withFlag = (base: LooseOrder, flag: unknown): LooseOrder => {
+    const o: LooseOrder = { ...base }
+    if (flag === undefined) delete o.order_refund_status
+    else o.order_refund_status = flag
+    return o
+  }
+  const has = (bs: { text: string }[], text: string) => bs.some((b) => b.text === text)
+
+  it.each(FLAGS)('flag %s', (name, flag) => {
+    const want = expectations[name]
+    const toEvaluate = { order_type: 3, status: 3, send_type: 0, pay_status: 1, is_remind: { info: 0 }, express: { shipping_type: 1 } }
+    const toShip = { ...toEvaluate, status: 1 }
+    const ctx = { routeType: '3', selectWayNum: 1 }
+    expect(has(listCardButtons(withFlag(toEvaluate, flag)), '评价')).toBe(want.listEval)
+    expect(has(listCardButtons(withFlag(toShip, flag)), '提醒发货')).toBe(want.listRemind)
+    expect(has(listCardButtons(withFlag({ ...toShip, is_remind: { info: 1 } }, flag)), '已提醒')).toBe(want.listRemind)
+    expect(has(detailFooterButtons(withFlag(toEvaluate, flag), ctx), '评价')).toBe(want.detailEval)
+    expect(has(detailFooterButtons(withFlag(toShip, flag), ctx), '提醒发货')).toBe(want.detailRemind)
+    expect(has(detailFooterButtons(withFlag({ ...toShip, is_remind: { info: '1' } }, flag), ctx), '已提醒')).toBe(want.detailRemind)
+  })
+
+  it.each(FLAGS)('group and presale reminders in the list ignore flag %s; the detail does not', (_name, flag) => {
+    const group = withFlag({ order_type: 5, status: 1, group_info: { is_full: 1 }, is_remind: { info: 0 } }, flag)
+    const presale = withFlag({ order_type: '7', status: '1', final_status: '1', pre_status: 1, is_remind: { info: '0' } }, flag)
+    expect(has(listCardButtons(group), '提醒发货')).toBe(true)
+    expect(has(listCardButtons(presale), '提醒发货')).toBe(true)
+    const loose0 = flag !== undefined && flag !== null && ['0', '', 0].includes(flag as never)
+    expect(has(detailFooterButtons(group, { routeType: '5', selectWayNum: 1 }), '提醒发货')).toBe(loose0)
+    expect(has(detailFooterButtons(presale, { routeType: '7', selectWayNum: 1 }), '提醒发货')).toBe(loose0)
+  })
+})
+
+describe('status, order type and delivery kind', () => {
+  const base = { payable_money: '9.90', refund_count: 0, invoice_status: 0, shipping_type: 1, order_refund_status: 0, is_remind: { info: 0 }, express: { shipping_type: 1 } }
+  // [status, order type, self-pickup, list buttons (after 查看详情), detail footer]
+  const cases: Array<[unknown, unknown, boolean, string[], string[]]> = [
+    [0, 3, false, ['取消订单', '去付款'], ['取消订单', '去付款']],
+    ['0', 3, true, ['取消订单', '去付款'], []],
+    [0, 6, false, ['取消订单', '去付款'], ['取消订单', '去付款']],
+    // the list's remind has no pickup condition (the server answers it); the detail hides it
+    [1, 3, true, ['申请开票', '提醒发货'], ['申请开票']],
+    ['1', '6', false, ['申请开票', '提醒发货'], ['申请开票', '提醒发货']],
+    [2, 3, false, ['申请开票', '查看物流', '确认收货'], ['申请开票', '查看物流', '确认收货']],
+    ['2', 3, true, ['申请开票', '确认收货'], ['申请开票', '查看物流', '确认收货']],
+    [3, 3, true, ['申请开票', '评价'], ['申请开票', '查看物流', '评价']],
+    ['4', 3, false, ['删除订单', '申请开票'], ['申请开票', '删除订单']],
+    [4, 3, true, ['删除订单', '申请开票'], ['申请开票']],
+    ['-1', 3, false, ['删除订单'], ['删除订单']],
+    [-2, 3, false, [], []],
+    [6, 3, false, [], []],
+    // the detail's invoice button covers every status but 0, -1, -2 and 6
+    [7, 3, true, ['删除订单'], ['申请开票']],
+    [7, 3, false, ['删除订单'], ['申请开票', '删除订单']],
+  ]
+  it.each(cases)('status %j, type %j, pickup %s', (status, order_type, pickup, list, detail) => {
+    const o = { ...base, status, order_type, send_type: pickup ? 1 : 0 }
+    expect(texts(listCardButtons(o))).toEqual(['查看详情', ...list])
+    expect(texts(detailFooterButtons(o, { routeType: String(order_type), selectWayNum: pickup ? 2 : 1 }))).toEqual(detail)
+  })
+})

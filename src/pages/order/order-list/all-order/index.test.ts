@@ -138,6 +138,18 @@ describe('order list tabs', () => {
     expect(sns).toEqual(['S9'])
   })
 
+  it('says nothing about a refused answer for a tab already left', async () => {
+    srv.onList(() => 'hold')
+    const { wrapper } = await open()
+    await wrapper.findAll('.van-tab')[2].trigger('click')
+    srv.held[0].resolve({ code: 0, msg: '旧的失败' })
+    await flushPromises()
+    expect(info).not.toHaveBeenCalled()
+    srv.held[1].resolve({ code: 1, data: page([null, 'x', order(3)]) })
+    await flushPromises()
+    expect(wrapper.findAll('.order-card').map((c) => c.attributes('data-order-sn'))).toEqual(['S3'])
+  })
+
   it('never shows a row twice when rows move between pages', async () => {
     srv.onList((f) =>
       f.page === 1
@@ -199,7 +211,7 @@ describe('order card actions', () => {
   const button = (w: Awaited<ReturnType<typeof open>>['wrapper'], text: string) => w.findAll('button').find((b) => b.text() === text)!
 
   it('sends one reminder for two quick taps and says so only when it was taken', async () => {
-    srv.onList(() => ({ code: 1, data: page([order(1)]) }))
+    srv.onList(() => ({ code: 1, data: page([order(1), order(2)]) }))
     let release: () => void = () => undefined
     let answer: Answer = { code: 1, msg: '提醒成功' }
     srv.on('postRemindShipment', () => new Promise<Answer>((r) => (release = () => r(answer))))
@@ -213,11 +225,26 @@ describe('order card actions', () => {
 
     info.mockClear()
     answer = { code: 0, msg: '您已提醒过了,请耐心等待' }
-    await button(wrapper, '提醒发货').trigger('click')
+    const second = wrapper.findAll('.order-card')[1]
+    await second.findAll('button').find((b) => b.text() === '提醒发货')!.trigger('click')
     release()
     await flushPromises()
     expect(info).toHaveBeenCalledWith('您已提醒过了,请耐心等待')
     expect(info).not.toHaveBeenCalledWith('已提醒,请耐心等待')
+  })
+
+  it('sends no second reminder from a tap before the reload has landed', async () => {
+    srv.onList((f) => (f.page === 1 && srv.listCalls().length > 1 ? 'hold' : { code: 1, data: page([order(1)]) }))
+    srv.on('postRemindShipment', () => ({ code: 1, msg: 'ok' }))
+    const { wrapper } = await open()
+    await button(wrapper, '提醒发货').trigger('click')
+    await flushPromises()
+    // the reload is still on its way: the row still offers the button
+    expect(srv.listCalls()).toHaveLength(2)
+    await button(wrapper, '提醒发货').trigger('click')
+    await flushPromises()
+    expect(srv.calls.filter(([p]) => p === apiUrls.postRemindShipment)).toHaveLength(1)
+    expect(info).toHaveBeenLastCalledWith('已提醒,请耐心等待')
   })
 
   it('cancels with the chosen reason and reloads the tab', async () => {

@@ -214,6 +214,41 @@ describe('order detail actions', () => {
     off()
   })
 
+  it('sends no second reminder from a tap before the reload has landed', async () => {
+    detail = paid()
+    post.mockImplementation(async (path: string) => (path === apiUrls.postRemindShipment ? envelope(1, null, 'ok') : envelope(1, [])))
+    let hold = false
+    const held: Array<() => void> = []
+    vi.mocked($api.get).mockImplementation(async () => {
+      detailCalls++
+      const answer = envelope(1, structuredClone(detail))
+      if (!hold) return answer
+      return new Promise((r) => held.push(() => r(answer)))
+    })
+    const { wrapper } = await open({ order_sn: 'S1', status: '1', order_type: '3', itemIndex: '0' })
+    hold = true
+    await footerButton(wrapper, '提醒发货')!.trigger('click')
+    await flushPromises()
+    expect(held).toHaveLength(1)
+    await footerButton(wrapper, '提醒发货')!.trigger('click')
+    await flushPromises()
+    expect(post.mock.calls.filter(([p]) => p === apiUrls.postRemindShipment)).toHaveLength(1)
+    held.forEach((r) => r())
+  })
+
+  it('keeps the defaults when an answer carries no order', async () => {
+    vi.mocked($api.get).mockImplementation(async () => {
+      detailCalls++
+      return detailCalls === 1 ? envelope(1, null) : envelope(1, { ...record({ status: 1, pay_status: 1 }), order_goods_list: [null, { goods_name: '耳机', num: 1, nonrefundable: 0 }] })
+    })
+    const { wrapper, fire } = await open()
+    expect(wrapper.text()).toContain('加载失败')
+    fire('show')
+    await flushPromises()
+    expect(wrapper.text()).toContain('订单待发货')
+    expect(wrapper.findAll('.od-goods__item')).toHaveLength(1)
+  })
+
   it('shows no message when the reminder fails in transport', async () => {
     detail = paid()
     post.mockImplementation(async (path: string) => {

@@ -14,6 +14,7 @@ import type { UserInfo } from '@/common/global'
 
 export const PAGE_BASE_URL = '/pages/user/login/'
 export const AGREEMENT_URL = PAGE_BASE_URL + 'user-agreement/index'
+const HOME_TAB = '/pages/tab/home/shopindex/index'
 
 /** Pictures of the sign-in pages, served from the app's static folder. */
 export function signInPicture(name: string): string {
@@ -105,9 +106,15 @@ export function useSignIn() {
     }
     if (showMessage) $message.info(asText(body.msg))
     $store.updateUserInfo(userinfo as UserInfo)
-    if (backDelay > 0) later(() => void $urouter.navigateBack(1), backDelay)
-    else void $urouter.navigateBack(1)
+    if (backDelay > 0) later(() => void goBack(), backDelay)
+    else void goBack()
     return true
+  }
+
+  // a sign-in page opened first (from a link) has no page below it: go home
+  async function goBack(): Promise<void> {
+    const r = await $urouter.navigateBack(1)
+    if (!r?.ok) await $urouter.switchTab(HOME_TAB)
   }
 
   return { form, PAGE_BASE_URL, AGREEMENT_URL, handle_select, is_kejian, submit }

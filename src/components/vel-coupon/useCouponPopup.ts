@@ -5,7 +5,7 @@ import { $api } from '@/common/request'
 import { apiUrls } from '@/common/api-urls'
 import { i18n } from '@/common/i18n'
 import { $message, $util } from '@/common/page-services'
-import { asList, asRecord, asText, looseEq } from '@/common/util'
+import { asList, asRecord, asText, isSet, looseEq } from '@/common/util'
 import { useStore } from '@/store'
 import type { CouponInfo } from './types'
 
@@ -22,7 +22,7 @@ export function parseTime(value: unknown): string {
 export function unclaimed(data: unknown): CouponInfo[] {
   return asList(data)
     .map((c) => asRecord(c) as CouponInfo)
-    .filter((c) => looseEq(c.is_receive, 0))
+    .filter((c) => !isSet(c.is_receive))
     .slice(0, MAX_COUPONS)
 }
 

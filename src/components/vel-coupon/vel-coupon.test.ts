@@ -62,6 +62,9 @@ describe('coupons on offer', () => {
     const popup = await popupWith(rows)
     expect(get).toHaveBeenCalledWith(apiUrls.getCouponList, { method: 1, user_id: 7 })
     expect(ids(popup)).toEqual([1, 3, 4, 6])
+    // the claimed flag is read as set / not set, whatever form it comes in
+    const loose = await popupWith([coupon(1, 'true'), { ...coupon(2), is_receive: undefined }, coupon(3, ''), coupon(4, 'false'), coupon(5, 2)])
+    expect(ids(loose)).toEqual([2, 3, 4])
     expect(popup.visible.value).toBe(true)
   })
 

@@ -100,6 +100,20 @@ describe('vy-specs-popup, goods-detail copy', () => {
     w.unmount()
   })
 
+  it.each([
+    ['in stock', 4, 'addCart'],
+    ['sold out', 0, null],
+  ])('a goods without groups or variants is its own plain variant (%s)', async (_n, stock, event) => {
+    const say = vi.spyOn($message, 'info').mockImplementation(() => undefined)
+    const w = await openPopup({ speclist: [], skulist: [], info: { ...info, is_spec: 0, sku_id: 0, stock } })
+    await button(w, '加购物车')!.trigger('click')
+    if (event) expect(w.emitted(event)?.[0][0]).toMatchObject({ sku_id: 0, number: 1 })
+    else expect(w.emitted('addCart')).toBeUndefined()
+    expect(say.mock.calls.map((c) => c[0])).toEqual(event ? [] : ['该商品暂无库存'])
+    say.mockRestore()
+    w.unmount()
+  })
+
   it('a tap on an action does not close the popup', async () => {
     const w = await openPopup({ currentId: 202 })
     await button(w, '加购物车')!.trigger('click')

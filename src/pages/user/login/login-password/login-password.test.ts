@@ -8,10 +8,12 @@ const toast = vi.fn()
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), toast: (...a: unknown[]) => toast(...a) }))
 const navigateBack = vi.fn(async () => ({ ok: true, errMsg: '' }))
 const redirectTo = vi.fn(async () => ({ ok: true, errMsg: '' }))
+const switchTab = vi.fn(async () => ({ ok: true, errMsg: '' }))
 vi.mock('@/platform/page-stack', async (orig) => ({
   ...(await orig<object>()),
   navigateBack: (...a: unknown[]) => navigateBack(...(a as [])),
   redirectTo: (...a: unknown[]) => redirectTo(...(a as [])),
+  switchTab: (...a: unknown[]) => switchTab(...(a as [])),
 }))
 const hideKeyboard = vi.fn()
 vi.mock('@/platform/system', async (orig) => ({ ...(await orig<object>()), hideKeyboard: () => hideKeyboard() }))
@@ -44,6 +46,7 @@ beforeEach(() => {
   toast.mockReset()
   navigateBack.mockClear()
   redirectTo.mockClear()
+  switchTab.mockClear()
   hideKeyboard.mockReset()
   globalData.isAvoid = 0
 })
@@ -107,6 +110,15 @@ describe('password sign-in reply', () => {
     expect(navigateBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(navigateBack).toHaveBeenCalledWith(1)
+  })
+
+  it('goes home instead when no page lies below the sign-in page', async () => {
+    vi.useFakeTimers()
+    navigateBack.mockImplementationOnce(async () => ({ ok: false, errMsg: 'navigateBack:fail no page to go back to' }))
+    await tapWith(() => reply({ code: 1, msg: '登录成功', data: { userinfo: { id: 1, token: 't0k' } } }))
+    await vi.advanceTimersByTimeAsync(800)
+    expect(navigateBack).toHaveBeenCalledWith(1)
+    expect(switchTab).toHaveBeenCalledWith('/pages/tab/home/shopindex/index')
   })
 
   it.each([

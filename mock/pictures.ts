@@ -1,6 +1,9 @@
 // Generated pictures for /upload/ and /xcx/images: a soft gradient with a
 // label, stable for the same path, so the demo has believable pictures.
 import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { SUBCATEGORY_NAMES } from './seed/goods'
 
 const PALETTE = [
@@ -29,8 +32,21 @@ function labelFor(path: string): string {
   return 'Pelvaro'
 }
 
+// The empty-state design pictures ("/xcx/images/empty/order.png") are drawn
+// like the app's own pictures, not as a labelled gradient.
+const STATIC_EMPTY = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static', 'empty')
+
+function emptyStateSvg(rel: string): string | null {
+  const m = /^empty\/([a-z]+)\.png$/.exec(rel)
+  if (!m) return null
+  const file = join(STATIC_EMPTY, m[1] + '.svg')
+  return existsSync(file) ? readFileSync(file, 'utf8') : null
+}
+
 export function pictureSvg(path: string): string {
   const rel = path.replace(/^\/+(xcx\/images|upload)\//, '')
+  const drawn = path.startsWith('/xcx/images/') ? emptyStateSvg(rel) : null
+  if (drawn) return drawn
   const design = DESIGN[rel]
   const h = createHash('sha1').update(path).digest()
   const [c1, c2] = design?.color ? [design.color, design.color] : PALETTE[h[0] % PALETTE.length]

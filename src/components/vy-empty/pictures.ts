@@ -1,16 +1,17 @@
-// The empty-state pictures by kind. They ship with the app, so an empty list
-// never waits on (or fails with) the picture server.
-const STATIC = `${import.meta.env.BASE_URL ?? '/'}static/empty/`
+// The empty-state pictures by kind, design pictures on the picture server.
+import { SERVICE_IMAGE_URL } from '@/common/config'
+
+const EMPTY = SERVICE_IMAGE_URL + '/empty/'
 
 export const emptyFooterPictures: Readonly<Record<string, string>> = Object.freeze({
-  collection: STATIC + 'collect.svg',
-  order: STATIC + 'order.svg',
-  message: STATIC + 'message.svg',
-  coupons: STATIC + 'coupon.svg',
+  collection: EMPTY + 'collect.png',
+  order: EMPTY + 'order.png',
+  message: EMPTY + 'message.png',
+  coupons: EMPTY + 'coupon.png',
 })
 
 export const emptyPictures: Readonly<Record<string, string>> = Object.freeze({
-  cart: STATIC + 'cart.svg',
+  cart: EMPTY + 'cart.png',
   ...emptyFooterPictures,
 })
 

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import VyEmpty from './vy-empty.vue'
 import VyEmptyUi from '../vy-empty-ui/vy-empty-ui.vue'
+import { $IMGBASEURL } from '@/composables/usePageMixin'
 
-// the app is served under /h5/; the test build serves from /
-const pic = (name: string) => `${import.meta.env.BASE_URL}static/empty/${name}.svg`
+const pic = (name: string) => `${$IMGBASEURL}/empty/${name}.png`
 
 describe('vy-empty', () => {
   it.each([

@@ -89,6 +89,20 @@ describe('vy-share', () => {
     expect(save).toHaveBeenCalledWith('data:image/png;base64,UE9TVEVS', 'poster.png')
   })
 
+  it('ends the wait with a notice when drawing fails', async () => {
+    const ctx = withCanvas()
+    ctx.fillRect = () => {
+      throw new Error('context lost')
+    }
+    const notice = vi.spyOn($message, 'info').mockImplementation(() => undefined)
+    const { w } = host(false)
+    await w.find('.opener').trigger('click')
+    await w.find('[data-channel="poster"]').trigger('click')
+    await flushPromises()
+    expect(notice).toHaveBeenCalledWith('保存失败')
+    expect(w.text()).not.toContain('海报生成中...')
+  })
+
   it('draws the poster at once when no page listens', async () => {
     withCanvas()
     const { w } = host(false)

@@ -13,7 +13,7 @@ describe('vy-goods-address', () => {
     const vm = w.vm as unknown as { open: () => void; close: () => void }
     vm.open()
     await flushPromises()
-    expect(w.find('.addr__title').text()).toContain('配送至')
+    expect(w.find('.sheet__title').text()).toContain('配送至')
     const rows = w.findAll('.addr__row')
     expect(rows[0].find('.addr__region').text()).toBe('浙江省杭州市西湖区')
     expect(rows[0].find('.addr__detail').text()).toBe('文三路1号')
@@ -21,7 +21,7 @@ describe('vy-goods-address', () => {
     await rows[0].trigger('click')
     expect(w.emitted('change')?.[0][0]).toMatchObject({ address_id: 7 })
     expect(w.findAll('.addr__row').map((r) => r.find('.addr__select').exists())).toEqual([true, false])
-    expect(w.find('.addr').isVisible()).toBe(true)
+    expect(w.find('.sheet').isVisible()).toBe(true)
     w.unmount()
   })
 })

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type MockServer } from '../server'
 import { apiUrls } from '../../src/common/api-urls'
 import type { MockGoods } from '../db'
-import { cartOf, linesForOrder, wholesaleUnitCents } from './cart'
+import { cartOf, linesForOrder, wholesaleGoods, wholesaleUnitCents } from './cart'
 import { favouritesOf } from './goods'
 
 let app: MockServer
@@ -157,11 +157,19 @@ describe('cart rows', () => {
 
   it('prices wholesale rows by quantity tiers', async () => {
     expect([1, 4, 5, 9, 10, 50].map((n) => wholesaleUnitCents(1000, n))).toEqual([1000, 1000, 950, 950, 900, 900])
-    const { g, inStock } = pickGoods()
-    const sku = g.skus.find((s) => s.sku_id === inStock)!
-    await call('postGoodsAddToCart', { goods_id: g.id, sku_id: inStock, num: 5, is_wholesale: 1 }, token)
+    const g = app.db.goods.find((x) => wholesaleGoods(app.db).includes(x.id))!
+    const sku = g.skus.find((s) => s.stock >= 10)!
+    const inStock = sku.sku_id
+    expect((await call('postGoodsAddToCart', { goods_id: g.id, sku_id: inStock, num: 5, is_wholesale: 1 }, token)).code).toBe(1)
     const row = (await call('postCartList', {}, token)).data.list[0]
     expect(row).toMatchObject({ is_wholesale: 1, curPrice: (Math.round(sku.price_cents * 0.95) / 100).toFixed(2) })
     expect((await call('postCartChangeSku', { cart_id: row.cart_id, sku_id: inStock }, token)).code).toBe(0)
+  })
+
+  it('refuses a wholesale row for goods not sold wholesale', async () => {
+    const g = app.db.goods.find((x) => x.is_on_sale && !wholesaleGoods(app.db).includes(x.id) && x.skus.some((s) => s.stock > 0))!
+    const sku = g.skus.find((s) => s.stock > 0)!
+    expect(await call('postGoodsAddToCart', { goods_id: g.id, sku_id: sku.sku_id, num: 1, is_wholesale: 1 }, token)).toMatchObject({ code: 0, msg: '该商品不支持批发' })
+    expect(cartOf(app.db, 1)).toHaveLength(0)
   })
 })

@@ -25,6 +25,12 @@ export function cartOf(db: Db, userId: number): CartRow[] {
   return all[userId]
 }
 
+/** Goods the operator sells wholesale; only these take wholesale rows. */
+export const wholesaleGoods = (db: Db) =>
+  area(db, 'cart-wholesale', (d) =>
+    d.goods.filter((g) => g.is_on_sale && g.limit === 0 && g.skus.some((s) => s.stock >= 10)).slice(0, 4).map((g) => g.id),
+  )
+
 /** Wholesale unit price: 5 pieces and more 5 % off, 10 and more 10 % off. */
 export function wholesaleUnitCents(baseCents: number, num: number): number {
   if (num >= 10) return Math.round(baseCents * 0.9)
@@ -152,6 +158,8 @@ defineHandlers('cart', {
     const num = pieces(ctx.fields.num ?? ctx.fields.number)
     if (num === null) return fail('购买数量有误')
     const wholesale = String(ctx.fields.is_wholesale ?? '') === '1' ? 1 : 0
+    // the wholesale price is the server's to grant, not the client's to ask for
+    if (wholesale && !wholesaleGoods(ctx.db).includes(g.id)) return fail('该商品不支持批发')
     const list = cartOf(ctx.db, u.id)
     const same = list.find((r) => r.sku_id === sku.sku_id && (r.is_wholesale ?? 0) === wholesale)
     // the pieces already in the cart count against stock and limit

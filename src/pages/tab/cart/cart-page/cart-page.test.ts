@@ -17,7 +17,15 @@ import { $urouter } from '@/common/page-services'
 import { useStore } from '@/store'
 
 // the recommendations have tests of their own
-const FlowStub = defineComponent({ setup: (_p, { expose }) => expose({ refresh: () => Promise.resolve(), loadData: () => Promise.resolve() }), render: () => null })
+const flowCalls: string[] = []
+const FlowStub = defineComponent({
+  setup: (_p, { expose }) =>
+    expose({
+      refresh: () => (flowCalls.push('refresh'), Promise.resolve()),
+      loadData: () => (flowCalls.push('loadData'), Promise.resolve()),
+    }),
+  render: () => null,
+})
 
 const reply = (data: unknown) => Promise.resolve({ statusCode: 200, data })
 
@@ -51,6 +59,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   post.mockReset()
   get.mockReset()
+  flowCalls.length = 0
 })
 
 describe('cart tab', () => {
@@ -61,6 +70,15 @@ describe('cart tab', () => {
     expect(wrapper.text()).toContain('去登录')
     expect(calls(apiUrls.postCartList)).toHaveLength(0)
     wrapper.unmount()
+  })
+
+  it('refreshes the recommendations on show and pages them on reach-bottom', async () => {
+    const page = await open([])
+    expect(flowCalls).toEqual(['refresh'])
+    page.fire('reachBottom')
+    page.fire('reachBottom')
+    expect(flowCalls).toEqual(['refresh', 'loadData', 'loadData'])
+    page.wrapper.unmount()
   })
 
   it('signed in and empty: "去挑选好货" and no mode switch', async () => {
@@ -123,6 +141,16 @@ describe('cart tab', () => {
     expect(await vm.numberChange(value, 0)).toBe(false)
     expect(calls(apiUrls.postCartChangeNum)).toHaveLength(0)
     expect((wrapper.find('.van-stepper__input').element as HTMLInputElement).value).toBe(String(num))
+    wrapper.unmount()
+  })
+
+  it('a row holding more than the stock steps down to the stock on minus', async () => {
+    const { wrapper } = await open()
+    post.mockImplementationOnce(() => reply({ code: 1, msg: '', data: { ...ROWS[4], num: 3 } }))
+    await item(wrapper, 5).find('.van-stepper__minus').trigger('click')
+    await flushPromises()
+    expect(calls(apiUrls.postCartChangeNum)).toEqual([[apiUrls.postCartChangeNum, { cart_id: 5, num: 3 }]])
+    expect((item(wrapper, 5).find('.van-stepper__input').element as HTMLInputElement).value).toBe('3')
     wrapper.unmount()
   })
 

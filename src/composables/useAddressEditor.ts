@@ -13,18 +13,13 @@ import { getStorageJSON, setStorageSync } from '@/platform/storage'
 import { hideKeyboard } from '@/platform/system'
 import { usePageTimeout } from '@/platform/page-events'
 import type { RegionConfirm } from '@/components/vy-region-picker/types'
+import type { RegionChoice } from '@/common/region'
 
-export interface AddressEditorState {
+export interface AddressEditorState extends RegionChoice {
   edit_id: string
   name: string
   phone: string
   sex: number | string
-  province: string
-  city: string
-  district: string
-  provinceCode: string
-  cityCode: string
-  districtCode: string
   addressDesc: string
   is_default: boolean
   serveList: AddressLabel[]

@@ -1,20 +1,15 @@
 // The delivery address record as pages hold it, read once from loose server data.
 import { asRecord, asText, looseEq } from '@/common/util'
+import type { RegionChoice } from '@/common/region'
 
 export * from './rules'
 
-export interface AddressData {
+export interface AddressData extends RegionChoice {
   address_id: string
   name: string
   mobile: string
   /** 1 "先生", 2 "女士", anything else nothing */
   sex: string
-  province: string
-  city: string
-  district: string
-  provinceCode: string
-  cityCode: string
-  districtCode: string
   /** the detail address */
   address: string
   is_default: string

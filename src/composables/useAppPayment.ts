@@ -28,8 +28,8 @@ export async function payThroughApp(send: () => Promise<ApiResponse>, provider: 
   }
   const envelope = asRecord(res?.data)
   if (envelope.code !== 1) return { kind: 'refused', msg: asText(envelope.msg) }
-  const { errMsg } = await requestPayment({ provider, orderInfo: envelope.data })
-  const text = asText(errMsg)
+  // a payment service that answers nothing readable is a failed payment, not a stuck page
+  const text = asText(asRecord(await requestPayment({ provider, orderInfo: envelope.data })).errMsg)
   if (text === PAY_OK) return { kind: 'paid' }
   if (text.startsWith('requestPayment:ok')) return { kind: 'unconfirmed', errMsg: text }
   if (text === PAY_CANCELED) return { kind: 'cancelled' }

@@ -10,7 +10,7 @@ import { asList, asRecord, asText, compareMoney, looseEq, toNum } from '@/common
 import { PayType, readOrderInfo, emitPageUpdata, type OrderInfo, type PayTypeValue } from '@/common/order'
 import type { PayKeyboardExposed, PayFingerprintExposed } from '@/components/vy-pay-keyboard/types'
 import { usePageMixin } from '@/composables/usePageMixin'
-import { payThroughApp } from '@/composables/useAppPayment'
+import { payThroughApp, type AppPayOutcome } from '@/composables/useAppPayment'
 import { onBackPress, onLoad, onShow, onUnload, usePageTimeout, usePageTimer } from '@/platform/page-events'
 import type { PayProvider } from '@/platform/payment'
 import { hideLoading } from '@/platform/ui'
@@ -345,7 +345,13 @@ export function useCashier() {
 
   async function payByApp(way: 'wxpay' | 'alipay' | 'mix', sn: string | undefined) {
     const w = appWays[way](sn)
-    const out = await payThroughApp(() => $api.post(apiUrls[w.endpoint], w.fields()), w.provider)
+    let out: AppPayOutcome
+    try {
+      out = await payThroughApp(() => $api.post(apiUrls[w.endpoint], w.fields()), w.provider)
+    } catch {
+      // nothing known about the payment: the button works again, the order stays as the server has it
+      out = { kind: 'transport' }
+    }
     state.loading = false
     if (gone) return
     if (out.kind === 'transport') return

@@ -290,7 +290,7 @@ describe('submit', () => {
     expect(messages()).toEqual(['取消支付'])
   })
 
-  it.each<[string, Partial<Server>, { errMsg: string } | 'reject', string[]]>([
+  it.each<[string, Partial<Server>, { errMsg: string } | undefined | 'reject', string[]]>([
     ['wxpay', { app: { code: 0, msg: 'x' } }, { errMsg: '' }, ['订单无效，支付失败!']],
     ['alipay', { app: { code: 0, msg: 'x' } }, { errMsg: '' }, ['订单无效，支付失败']],
     ['mix', { app: { code: -1, msg: '余额不足' } }, { errMsg: '' }, ['余额不足']],
@@ -300,6 +300,7 @@ describe('submit', () => {
     ['alipay', {}, { errMsg: 'requestPayment:fail canceled' }, ['取消支付']],
     ['wxpay', {}, { errMsg: 'requestPayment:ok but pending' }, []],
     ['mix', {}, 'reject', []],
+    ['wxpay', {}, undefined, ['支付失败,请稍后重试']],
   ])('%s with %j and the platform answering %j shows %j', async (way, replies, platform, shown) => {
     Object.assign(server, replies)
     if (platform === 'reject') post.mockImplementation((path: string) => (path === apiUrls.mixinpayOrder ? Promise.reject({ msg: 'offline' }) : reply(route(path) as Envelope)))

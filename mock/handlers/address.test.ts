@@ -1,24 +1,14 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type MockServer } from '../server'
-import { apiUrls, type ApiName } from '../../src/common/api-urls'
+import type { ApiName } from '../../src/common/api-urls'
+import { callApi, signInAs } from './_testing'
 
 let app: MockServer
 beforeAll(async () => { app = await buildServer() })
 beforeEach(() => app.resetDb())
 
-async function call(name: ApiName, fields: Record<string, string> = {}, token = '') {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api' + apiUrls[name],
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    payload: new URLSearchParams(fields).toString(),
-  })
-  return res.json() as { code: number; msg: string; data: any }
-}
-async function signIn(mobile: string) {
-  const r = await call('postloginByAccount', { mobile, password: 'pelvaro2026' })
-  return r.data.userinfo.token as string
-}
+const call = (name: ApiName, fields: Record<string, string | number> = {}, token = '', method: 'GET' | 'POST' = 'POST') => callApi(app, name, fields, token, method)
+const signIn = (mobile: string) => signInAs(app, mobile)
 
 const draft = {
   name: '林小满', mobile: '13800138000', sex: '2', is_default: '0',

@@ -1,27 +1,17 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type MockServer } from '../server'
-import { apiUrls } from '../../src/common/api-urls'
+import type { ApiName } from '../../src/common/api-urls'
+import { callApi, signInAs } from './_testing'
 import type { MockGoods } from '../db'
 import { cartOf, linesForOrder, wholesaleGoods, wholesaleUnitCents } from './cart'
 import { favouritesOf } from './goods'
 
 let app: MockServer
 
-async function call(name: keyof typeof apiUrls, fields: Record<string, string | number> = {}, token = '') {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api' + apiUrls[name],
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const call = (name: ApiName, fields: Record<string, string | number> = {}, token = '', method: 'GET' | 'POST' = 'POST') => callApi(app, name, fields, token, method)
 
-async function signIn(mobile = '13800138000') {
-  const r = await call('postloginByAccount', { mobile, password: 'pelvaro2026' })
-  return r.data.userinfo.token as string
-}
+const signIn = (mobile?: string) => signInAs(app, mobile)
 
 /** A listed goods with specifications, one sku in stock and one sold out, and no limit. */
 function pickGoods(): { g: MockGoods; inStock: number; soldOut: number } {

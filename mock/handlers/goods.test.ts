@@ -1,26 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type MockServer } from '../server'
-import { apiUrls } from '../../src/common/api-urls'
+import type { ApiName } from '../../src/common/api-urls'
+import { callApi, signInAs } from './_testing'
 import { favouritesOf, footprintsOf, reviews } from './goods'
 
 let app: MockServer
 
-async function call(name: keyof typeof apiUrls, fields: Record<string, string | number> = {}, token = '', method: 'GET' | 'POST' = 'POST') {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const res = await app.inject({
-    method,
-    url: '/api' + apiUrls[name] + (method === 'GET' && body ? '?' + body : ''),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    payload: method === 'POST' ? body : undefined,
-  })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const call = (name: ApiName, fields: Record<string, string | number> = {}, token = '', method: 'GET' | 'POST' = 'POST') => callApi(app, name, fields, token, method)
 
-async function signIn() {
-  const r = await call('postloginByAccount', { mobile: '13800138000', password: 'pelvaro2026' })
-  return r.data.userinfo.token as string
-}
+const signIn = () => signInAs(app)
 
 beforeAll(async () => {
   app = await buildServer()

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type MockServer } from '../server'
-import { apiUrls } from '../../src/common/api-urls'
+import type { ApiName } from '../../src/common/api-urls'
+import { callApi, signInAs } from './_testing'
 import { claimTiming, homeState, shopHour, slotsAt } from './home'
 
 // 2026-03-02 10:30 in shop time (UTC+8)
@@ -9,21 +10,9 @@ const NOW = Date.parse('2026-03-02T10:30:00+08:00')
 let clock = NOW
 let app: MockServer
 
-async function call(name: keyof typeof apiUrls, fields: Record<string, string | number> = {}, token = '', method: 'GET' | 'POST' = 'POST') {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const res = await app.inject({
-    method,
-    url: '/api' + apiUrls[name] + (method === 'GET' && body ? '?' + body : ''),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    payload: method === 'POST' ? body : undefined,
-  })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const call = (name: ApiName, fields: Record<string, string | number> = {}, token = '', method: 'GET' | 'POST' = 'POST') => callApi(app, name, fields, token, method)
 
-async function signIn(mobile = '13800138000') {
-  const r = await call('postloginByAccount', { mobile, password: 'pelvaro2026' })
-  return r.data.userinfo.token as string
-}
+const signIn = (mobile?: string) => signInAs(app, mobile)
 
 beforeAll(async () => {
   app = await buildServer({ now: () => clock })

@@ -1,21 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type MockServer } from '../server'
-import { apiUrls } from '../../src/common/api-urls'
+import type { ApiName } from '../../src/common/api-urls'
+import { callApi } from './_testing'
 import { compareVersions, goodsBrands } from './kit'
 
 let app: MockServer
 
-async function call(name: keyof typeof apiUrls, fields: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'GET') {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const res = await app.inject({
-    method,
-    url: '/api' + apiUrls[name] + (method === 'GET' && body ? '?' + body : ''),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: method === 'POST' ? body : undefined,
-  })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const call = (name: ApiName, fields: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'GET') => callApi(app, name, fields, '', method)
 
 const list = (fields: Record<string, string | number>) =>
   call('getGoodsGetGoodsList', { type: 7, sort: 1, order: 'asc', page: 1, list_rows: 10, goods_cid: '', keyword: '', ...fields })

@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type MockServer } from '../server'
-import { apiUrls, type ApiName } from '../../src/common/api-urls'
+import type { ApiName } from '../../src/common/api-urls'
+import { callApi, signInAs } from './_testing'
 
 let app: MockServer
 beforeAll(async () => {
@@ -8,19 +9,8 @@ beforeAll(async () => {
 })
 beforeEach(() => app.resetDb())
 
-async function call(name: ApiName, fields: Record<string, string | number> = {}, token = '') {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api' + apiUrls[name],
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return res.json() as { code: number; msg: string; data: any }
-}
-async function signIn(mobile = '13800138000') {
-  const r = await call('postloginByAccount', { mobile, password: 'pelvaro2026' })
-  return r.data.userinfo.token as string
-}
+const call = (name: ApiName, fields: Record<string, string | number> = {}, token = '', method: 'GET' | 'POST' = 'POST') => callApi(app, name, fields, token, method)
+const signIn = (mobile?: string) => signInAs(app, mobile)
 async function list(t: string, type = '', page = 1, list_rows = 100) {
   const r = await call('postOrderList', { type, page, list_rows }, t)
   expect(r.code).toBe(1)

@@ -1,23 +1,15 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type MockServer } from '../server'
-import { apiUrls, type ApiName } from '../../src/common/api-urls'
+import type { ApiName } from '../../src/common/api-urls'
+import { callApi, signInAs } from './_testing'
 import { createOrder, type MockOrder } from '../domain/orders'
 
 let app: MockServer
 beforeAll(async () => { app = await buildServer() })
 beforeEach(() => app.resetDb())
 
-async function call(name: ApiName, fields: Record<string, string> = {}, token = '', method: 'GET' | 'POST' = 'POST') {
-  const qs = new URLSearchParams(fields).toString()
-  const res = await app.inject(method === 'GET'
-    ? { method, url: '/api' + apiUrls[name] + '?' + qs, headers: token ? { token } : {} }
-    : { method, url: '/api' + apiUrls[name], headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) }, payload: qs })
-  return res.json() as { code: number; msg: string; data: any }
-}
-async function signIn(mobile: string) {
-  const r = await call('postloginByAccount', { mobile, password: 'pelvaro2026' })
-  return r.data.userinfo.token as string
-}
+const call = (name: ApiName, fields: Record<string, string | number> = {}, token = '', method: 'GET' | 'POST' = 'POST') => callApi(app, name, fields, token, method)
+const signIn = (mobile: string) => signInAs(app, mobile)
 const address = { address_id: 1, name: '周一鸣', mobile: '13900139000', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路1号', label_name: '' }
 
 /** An order of about `yuan` for the user (the cheapest goods that reaches it). */

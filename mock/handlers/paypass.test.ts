@@ -1,22 +1,14 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type MockServer } from '../server'
-import { apiUrls, type ApiName } from '../../src/common/api-urls'
+import type { ApiName } from '../../src/common/api-urls'
+import { callApi, signInAs } from './_testing'
 
 let app: MockServer
 beforeAll(async () => { app = await buildServer() })
 beforeEach(() => app.resetDb())
 
-async function call(name: ApiName, fields: Record<string, string> = {}, token = '', method: 'GET' | 'POST' = 'POST') {
-  const qs = new URLSearchParams(fields).toString()
-  const res = await app.inject({
-    method,
-    url: '/api' + apiUrls[name] + (method === 'GET' && qs ? '?' + qs : ''),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    ...(method === 'POST' ? { payload: qs } : {}),
-  })
-  return res.json() as { code: number; msg: string; data: any }
-}
-const signIn = async (mobile: string) => (await call('postloginByAccount', { mobile, password: 'pelvaro2026' })).data.userinfo.token as string
+const call = (name: ApiName, fields: Record<string, string | number> = {}, token = '', method: 'GET' | 'POST' = 'POST') => callApi(app, name, fields, token, method)
+const signIn = (mobile: string) => signInAs(app, mobile)
 
 describe('pay password', () => {
   it('sets a first password once, kept only as a hash', async () => {

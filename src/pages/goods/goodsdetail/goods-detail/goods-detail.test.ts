@@ -87,6 +87,24 @@ describe('goods detail', () => {
   })
 
   it.each([
+    ['no reviews: says so and stays', 0, null],
+    ['reviews: opens the review list', 4, { url: '/pages/goods/goodsdetail/goods-comment/index', params: { goods_id: 3 } }],
+  ])('the review head, %s', async (_n, total, route) => {
+    const info = vi.spyOn($message, 'info').mockImplementation(() => undefined)
+    const nav = vi.spyOn($urouter, 'navigateTo').mockResolvedValue({ ok: true, errMsg: '' })
+    const { wrapper } = await open({ ...DETAIL, comment_total: total, comment: [] })
+    await wrapper.find('.reviews__head').trigger('click')
+    if (route) expect(nav).toHaveBeenCalledWith(route)
+    else {
+      expect(nav).not.toHaveBeenCalled()
+      expect(info).toHaveBeenCalledWith('该商品暂无评论')
+    }
+    info.mockRestore()
+    nav.mockRestore()
+    wrapper.unmount()
+  })
+
+  it.each([
     ['no coupons: no coupon row', [], 0],
     ['five coupons: three chips', [1, 2, 3, 4, 5].map((id) => ({ id, money: '5.00', min_order_money: '50.00' })), 3],
   ])('%s', async (_n, coupons, chips) => {

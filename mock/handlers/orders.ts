@@ -3,7 +3,7 @@
 // cancel reasons, logistics, and withdrawing an after-sale from its card.
 // Each action checks on the server that the order's state allows it.
 import { area, cents, type Db } from '../db'
-import { defineHandlers, fail, needUser, ok, pageOf, type Ctx } from '../registry'
+import { defineHandlers, fail, needUser, ok, pageOf, type Ctx, type Envelope, type Handler } from '../registry'
 import { cancelOrder, displayTime, expireIfDue, findOrder, ordersOf, toOrderInfo, type MockOrder } from '../domain/orders'
 import { seedOrderHistory, type AfterSaleRecord } from '../seed/order-history'
 
@@ -90,6 +90,15 @@ function orderFor(ctx: Ctx, userId: number): MockOrder | undefined {
   return findOrder(ctx.db, userId, ctx.fields.order_sn, ctx.now())
 }
 
+/** A handler for one of the signed-in shopper's own orders, named by `order_sn`. */
+function onOwnOrder(fn: (ctx: Ctx, order: MockOrder) => Envelope): Handler {
+  return (ctx) => {
+    const u = needUser(ctx)
+    const order = orderFor(ctx, u.id)
+    return order ? fn(ctx, order) : fail('订单不存在')
+  }
+}
+
 function setLines(order: MockOrder, status: number): void {
   for (const l of order.lines) if (l.order_status === order.status) l.order_status = status
 }
@@ -118,43 +127,31 @@ defineHandlers('orders', {
     return ok(CANCEL_REASONS.map((r) => ({ ...r })))
   },
 
-  postCancelOrder: (ctx) => {
-    const u = needUser(ctx)
-    const order = orderFor(ctx, u.id)
-    if (!order) return fail('订单不存在')
+  postCancelOrder: onOwnOrder((ctx, order) => {
     if (order.pay_status === 1 || order.status !== 0) return fail(order.status === -1 ? '订单已取消' : '该订单不能取消')
     const reason = CANCEL_REASONS.find((r) => String(r.id) === (ctx.fields.reason_id ?? '').trim())
     if (!reason) return fail('请选择取消订单原因')
     cancelOrder(ctx.db, order, reason.reason)
     return ok(null, '取消成功')
-  },
+  }),
 
-  postDelOrder: (ctx) => {
-    const u = needUser(ctx)
-    const order = orderFor(ctx, u.id)
-    if (!order) return fail('订单不存在')
+  postDelOrder: onOwnOrder((ctx, order) => {
     // only orders that have come to an end may go
     if (![-1, 4, 7].includes(order.status)) return fail('该订单不能删除')
     order.deleted = true
     return ok(null, '删除成功')
-  },
+  }),
 
-  postConfirmOrder: (ctx) => {
-    const u = needUser(ctx)
-    const order = orderFor(ctx, u.id)
-    if (!order) return fail('订单不存在')
+  postConfirmOrder: onOwnOrder((ctx, order) => {
     if (order.status !== 2) return fail('该订单不能确认收货')
     setLines(order, 3)
     order.status = 3
     order.sign_time = Math.floor(ctx.now() / 1000)
     order.order_receive_time = 0
     return ok(null, '确认收货成功')
-  },
+  }),
 
-  postRemindShipment: (ctx) => {
-    const u = needUser(ctx)
-    const order = orderFor(ctx, u.id)
-    if (!order) return fail('订单不存在')
+  postRemindShipment: onOwnOrder((ctx, order) => {
     if (order.status !== 1 || order.pay_status !== 1) return fail('该订单不能提醒发货')
     if (order.send_type === 1) return fail('自取订单无需提醒发货')
     if (order.order_type === 7 && order.final_status !== 1) return fail('请先支付尾款')
@@ -163,12 +160,9 @@ defineHandlers('orders', {
     if (order.is_remind === 1) return fail('您已提醒过了,请耐心等待')
     order.is_remind = 1
     return ok(null, '已提醒,请耐心等待')
-  },
+  }),
 
-  postOrderLogs: (ctx) => {
-    const u = needUser(ctx)
-    const order = orderFor(ctx, u.id)
-    if (!order) return fail('订单不存在')
+  postOrderLogs: onOwnOrder((ctx, order) => {
     const e = order.express
     if (!e || e.shipping_type !== 1) return fail('暂无物流信息')
     const sent = order.consign_time || order.create_time
@@ -184,7 +178,7 @@ defineHandlers('orders', {
       .map(([t, context]) => ({ time: displayTime(t), context }))
       .reverse()
     return ok({ express_company: e.express_company, express_no: e.express_no, list })
-  },
+  }),
 
   postCancelAfterSale: (ctx) => {
     const u = needUser(ctx)

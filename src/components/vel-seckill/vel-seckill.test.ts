@@ -106,11 +106,13 @@ describe('vel-seckill', () => {
   })
 
   it('reads the slots again when the running one ends', async () => {
+    // a few seconds before the slot ends, so the clock need not tick through it
+    vi.setSystemTime(SLOTS[0].end_at * 1000 - 5000)
     serve({ 10: [row(1)] })
     await strip()
     const timesAsked = () => post.mock.calls.filter((c) => c[0] === apiUrls.postSeckillTimes).length
     expect(timesAsked()).toBe(1)
-    await vi.advanceTimersByTimeAsync(90 * 60_000 - 1000)
+    await vi.advanceTimersByTimeAsync(4000)
     expect(timesAsked()).toBe(1)
     await vi.advanceTimersByTimeAsync(1000)
     await flushPromises()

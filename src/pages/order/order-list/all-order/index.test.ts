@@ -150,6 +150,21 @@ describe('order list tabs', () => {
     expect(wrapper.findAll('.order-card').map((c) => c.attributes('data-order-sn'))).toEqual(['S3'])
   })
 
+  it('says why a load failed in transport, and loads again from the bottom', async () => {
+    let fail = true
+    srv.onList(() => {
+      if (fail) throw { msg: '网络不给力' }
+      return { code: 1, data: page([order(1)]) }
+    })
+    const { wrapper, fire } = await open()
+    expect(info).toHaveBeenCalledWith('网络不给力')
+    expect(wrapper.find('.vy-loading').exists()).toBe(false)
+    fail = false
+    fire('reachBottom')
+    await flushPromises()
+    expect(wrapper.findAll('.order-card')).toHaveLength(1)
+  })
+
   it('never shows a row twice when rows move between pages', async () => {
     srv.onList((f) =>
       f.page === 1

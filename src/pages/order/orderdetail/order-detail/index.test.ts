@@ -271,13 +271,16 @@ describe('order detail actions', () => {
   })
 
   it.each([
-    [{ status: 1 }, '/pages/activity/seckill/seckill-detail/index?sku_id=0&goods_id=5&activity_id=77', ''],
-    [{ status: 0 }, null, '商品已经下架了'],
-  ])('flash-sale goods with activity %j', async (state, url, message) => {
+    ['6', { status: 1 }, '/pages/activity/seckill/seckill-detail/index?sku_id=0&goods_id=5&activity_id=77', ''],
+    ['6', { status: 0 }, null, '商品已经下架了'],
+    // a points or VIP order has no activity page to open
+    ['12', { status: 1 }, null, ''],
+    ['16', { status: '1' }, null, ''],
+  ])('route type %s goods with activity %j', async (routeType, state, url, message) => {
     const nav = vi.spyOn(stack, 'navigateTo').mockResolvedValue({ ok: true, errMsg: '' })
-    detail = record({ order_type: 6, status: 1, pay_status: 1, activity_id: 77 })
+    detail = record({ order_type: Number(routeType), status: 1, pay_status: 1, activity_id: 77 })
     post.mockImplementation(async (path: string) => (path === apiUrls.postActivitysStatus ? { statusCode: 200, data: { code: 1, msg: state, data: null } } : envelope(1, [])))
-    const { wrapper } = await open({ order_sn: 'S1', status: '1', order_type: '6' })
+    const { wrapper } = await open({ order_sn: 'S1', status: '1', order_type: routeType })
     await wrapper.find('.od-goods__block').trigger('click')
     await flushPromises()
     if (url) expect(nav).toHaveBeenLastCalledWith(url)

@@ -236,6 +236,38 @@ describe('order detail actions', () => {
     held.forEach((r) => r())
   })
 
+  it('cancels with the chosen reason; a refusal says why and shows the order as it now stands', async () => {
+    detail = record({ cancel_time: nowSec() + 600 })
+    let answer = envelope(0, null, '该订单不能取消')
+    post.mockImplementation(async (path: string) => {
+      if (path === apiUrls.getReasonList) return envelope(1, [{ id: 1, reason: '我不想买了' }, { id: 2, reason: '其他原因' }])
+      if (path === apiUrls.postCancelOrder) return answer
+      return envelope(1, [])
+    })
+    const { wrapper, vm } = await open()
+    const state = vm as unknown as { showPopup: boolean }
+    await footerButton(wrapper, '取消订单')!.trigger('click')
+    expect(state.showPopup).toBe(true)
+    await wrapper.findAll('.reason-sheet__row')[1].trigger('click')
+    detail = record({ status: 1, pay_status: 1 }) // paid in another window meanwhile
+    await wrapper.find('.reason-sheet__ok').trigger('click')
+    await flushPromises()
+    expect(post.mock.calls.find(([p]) => p === apiUrls.postCancelOrder)?.[1]).toEqual({ order_sn: 'S1', reason_id: 2 })
+    expect($message.info).toHaveBeenCalledWith('该订单不能取消')
+    expect(state.showPopup).toBe(false)
+    expect(detailCalls).toBe(2)
+    expect(wrapper.text()).toContain('订单待发货')
+
+    answer = envelope(1, null, '取消成功')
+    detail = record({ status: -1, cancel_time: nowSec() + 600 })
+    state.showPopup = true
+    await wrapper.find('.reason-sheet__ok').trigger('click')
+    await flushPromises()
+    expect($message.info).toHaveBeenCalledWith('取消成功')
+    expect(wrapper.text()).toContain('订单已取消')
+    expect(footerButton(wrapper, '删除订单')).toBeDefined()
+  })
+
   it('keeps the defaults when an answer carries no order', async () => {
     vi.mocked($api.get).mockImplementation(async () => {
       detailCalls++

@@ -44,6 +44,8 @@ describe('goods detail and cart', () => {
     const detail = page.locator('.page-host.is-top')
     const name = (await detail.locator('.info__name').textContent())!.trim()
     expect(name.length).toBeGreaterThan(0)
+    // nothing on the page reaches past the phone's width, so it never pans sideways
+    expect(await detail.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(1)
 
     // the popup refuses an incomplete choice
     await detail.getByRole('button', { name: '加入购物车' }).click()

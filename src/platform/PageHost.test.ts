@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
@@ -6,6 +6,10 @@ import * as stack from './page-stack'
 import { registerRoute } from './routes'
 import { tabRoutes } from './tabbar'
 import { onBackPress, onLoad, onUnload } from './page-events'
+
+// Vant measures its bars in timers up to 300 ms after mounting; let them run
+// while the test DOM still exists.
+afterAll(() => new Promise((r) => setTimeout(r, 400)))
 
 const A = '/pages/test/host-a/index'
 const seen: string[] = []

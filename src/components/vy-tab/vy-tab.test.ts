@@ -39,4 +39,16 @@ describe('vy-tab', () => {
     expect(w.emitted('change')).toEqual([[{ index: 1, item: orderTabs[1], key: 'pay', title: '待付款' }]])
     expect(activeLabel(w)).toBe('待付款')
   })
+
+  it('a sticky bar sticks for the whole page, not only while the tabs it wraps are in view', async () => {
+    const w = await mount(VyTab, { props: { tabs: orderTabs, nodeTitle: 'text', sticky: true, top: 64 } })
+    // the tabs' own sticky is bound to the tabs box, whose content is hidden: the Sticky must hold the tabs instead
+    const sticky = w.find('.van-sticky')
+    expect(sticky.exists()).toBe(true)
+    expect(sticky.find('.van-tabs').exists()).toBe(true)
+    expect(w.find('.van-tabs .van-sticky').exists()).toBe(false)
+    const plain = await mount(VyTab, { props: { tabs: orderTabs, nodeTitle: 'text' } })
+    expect(plain.find('.van-sticky').exists()).toBe(false)
+    expect(labels(plain)).toEqual(['全部', '待付款', '待发货'])
+  })
 })

@@ -87,6 +87,21 @@ describe('goods detail', () => {
   })
 
   it.each([
+    ['every variant sold out', { sku_list: DETAIL.sku_list.map((k) => ({ ...k, stock: 0 })) }],
+    ['a goods without variants and no stock', { is_spec: 0, spec_list: [], sku_list: [], stock: 0 }],
+  ])('%s: the toolbar says "该商品暂无库存" and opens nothing', async (_n, patch) => {
+    const info = vi.spyOn($message, 'info').mockImplementation(() => undefined)
+    const { wrapper } = await open({ ...DETAIL, ...patch })
+    for (const label of ['加入购物车', '立即购买']) {
+      await wrapper.findAll('.toolbar__btn').find((b) => b.text() === label)!.trigger('click')
+    }
+    await flushPromises()
+    expect(info.mock.calls.map((c) => c[0])).toEqual(['该商品暂无库存', '该商品暂无库存'])
+    info.mockRestore()
+    wrapper.unmount()
+  })
+
+  it.each([
     ['no reviews: says so and stays', 0, null],
     ['reviews: opens the review list', 4, { url: '/pages/goods/goodsdetail/goods-comment/index', params: { goods_id: 3 } }],
   ])('the review head, %s', async (_n, total, route) => {

@@ -208,6 +208,8 @@ export function useCashier() {
     }
     if (gone) return
     const [orderRes, moneyRes] = replies
+    // an order the server refuses (gone, not this shopper's) would leave a bare "¥" without a word
+    if (orderRes?.data?.code !== 1) $message.info(orderRes?.data?.msg || t('加载失败'))
     const order = orderRes?.data?.data
     if (order === null || typeof order !== 'object' || Array.isArray(order)) return
     const o = order as Record<string, unknown>

@@ -167,6 +167,16 @@ describe('cashier load', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it.each<[string, Envelope, string]>([
+    ['with its reason', { code: 0, msg: '订单不存在', data: null }, '订单不存在'],
+    ['without a reason', { code: 0, msg: '', data: null }, '加载失败'],
+  ])('says so when the server refuses the order %s', async (_label, refusal, text) => {
+    server.order = refusal
+    const page = await open()
+    expect(messages()).toContain(text)
+    expect(page.vm.state.payType).toBe('wxpay')
+  })
+
   it('shows no rows for unknown pay types or a refused list, and still pays', async () => {
     server.ways = ok([{ id: 9, pay_type: 'unionpay', name: '银联' }])
     const page = await open()

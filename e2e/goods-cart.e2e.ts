@@ -109,4 +109,27 @@ describe('goods detail and cart', () => {
     expect(Number(url.searchParams.get('sku_id'))).toBeGreaterThan(0)
     expect(url.searchParams.get('number')).toBe('2')
   })
+
+  it('the review head opens the list of every review of the goods', async () => {
+    const page = await e2e.newPage()
+    const res = await e2e.api('getGoodsCommentList', { goods_id: 3, page: 1, list_rows: 100 })
+    const total = Number(res.data.total)
+    expect(total).toBeGreaterThan(0)
+    await e2e.open(page, '/pages/goods/goodsdetail/goods-detail/index?goods_id=3')
+    const detail = page.locator('.page-host.is-top')
+    const head = detail.locator('.reviews__head')
+    await head.scrollIntoViewIfNeeded()
+    await expect.poll(() => head.textContent()).toContain(`商品评价(${total})`)
+    await head.click()
+    await page.waitForURL(/goods-comment\/index\?goods_id=3/)
+    const list = page.locator('.page-host.is-top')
+    await list.locator('.evaluate').first().waitFor()
+    // further pages come at the bottom; scrolling there until all are shown
+    await expect
+      .poll(async () => {
+        await list.locator('.page-host__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return list.locator('.evaluate').count()
+      }, { timeout: 8000 })
+      .toBe(total)
+  })
 })

@@ -50,6 +50,7 @@ describe('matching a choice to its sku', () => {
     ['three rows, complete', THREE, [1, 1, 1], 303],
     ['three rows, combination that does not exist', THREE, [1, 0, 0], null],
     ['no rows: the plain variant', NONE, [], 401],
+    ['an empty group is left out', { specs: readSpecList([group(1, '颜色', [[11, '白']]), group(2, '尺码', []), { name: '款式', spec_value: null }]), skus: ONE.skus }, [0], 101],
   ])('%s', (_name, g, sel, want) => {
     expect(idOf(matchSku(g.specs, g.skus, sel))).toBe(want)
   })

@@ -75,17 +75,20 @@ function idList(v: unknown): number[] {
 }
 
 export function readSpecList(v: unknown): SpecGroup[] {
-  return asList(v).map((g, gi) => {
-    const r = asRecord(g)
-    return {
-      id: int(r.id, gi + 1),
-      name: asText(r.name),
-      spec_value: asList(r.spec_value).map((sv, vi) => {
-        const x = asRecord(sv)
-        return { id: int(x.id, vi + 1), item: asText(x.item), disabled: isSet(x.disabled) ? 1 : 0 }
-      }),
-    }
-  })
+  return asList(v)
+    .map((g, gi) => {
+      const r = asRecord(g)
+      return {
+        id: int(r.id, gi + 1),
+        name: asText(r.name),
+        spec_value: asList(r.spec_value).map((sv, vi) => {
+          const x = asRecord(sv)
+          return { id: int(x.id, vi + 1), item: asText(x.item), disabled: isSet(x.disabled) ? 1 : 0 }
+        }),
+      }
+    })
+    // a group without values could never be chosen and would hold every purchase back
+    .filter((g) => g.spec_value.length > 0)
 }
 
 export function readSkuList(v: unknown): SkuInfo[] {

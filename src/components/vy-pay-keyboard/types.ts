@@ -1,4 +1,4 @@
-export { PAY_PASSWORD_LENGTH } from '../vy-payment-password/types'
+export { PAD_KEYS, PAY_PASSWORD_LENGTH } from '../vy-payment-password/types'
 
 export interface PayKeyboardExposed {
   /** empties the entered digits */

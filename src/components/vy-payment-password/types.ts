@@ -14,3 +14,6 @@ export interface PaymentPasswordExposed {
 }
 
 export const PAY_PASSWORD_LENGTH = 6
+
+/** The digit pad, row by row: a blank key left of 0, delete right of it. */
+export const PAD_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', 'del'] as const

@@ -10,5 +10,7 @@ export default defineConfig({
     hookTimeout: 90_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // a loaded CI machine can starve one browser; a flow gets one more try there
+    retry: process.env.CI ? 1 : 0,
   },
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import VyEvaluate from './vy-evaluate.vue'
+import avatarImg from './static/avatar.svg'
 
 describe('vy-evaluate', () => {
   it('shows the review and the nickname as text, never as markup', () => {
@@ -11,6 +12,15 @@ describe('vy-evaluate', () => {
     expect(w.find('.evaluate__content').text()).toBe('好用<b>推荐</b><script>x()</script>')
     expect(w.find('.evaluate__content b').exists()).toBe(false)
     expect(w.findAll('.evaluate img').filter((i) => i.attributes('src') === undefined)).toHaveLength(0)
+    w.unmount()
+  })
+
+  it('shows a face for a reviewer without a head picture', () => {
+    const w = mount(VyEvaluate, { props: { prop: { user_nickname: '', head_img: '', content: 'ok' } } })
+    expect(w.find('.evaluate__name').text()).toBe('匿名用户')
+    const face = w.find('.evaluate__avatar [data-face="error"] img')
+    expect(face.classes()).toContain('vy-image__fill')
+    expect(face.attributes('src')).toBe(avatarImg)
     w.unmount()
   })
 

@@ -10,7 +10,7 @@ import { t } from '@/common/i18n'
 import { asList, asRecord, asText, isSet, looseEq, toNum } from '@/common/util'
 import { clipChars, readAddress, type AddressData } from '@/common/address'
 import { OrderType } from '@/common/order'
-import { onUnload, usePageListener, usePageTimeout } from '@/platform/page-events'
+import { onShow, onUnload, usePageListener, usePageTimeout } from '@/platform/page-events'
 import { useStore } from '@/store'
 
 export const ADDRESS_LIST = '/pages/address/address-list/index'
@@ -150,9 +150,8 @@ export function useConfirmOrder() {
       return
     }
     const d = asRecord(res.data.data)
-    // an empty list means the user has no address yet
-    const address = Array.isArray(d.address) ? null : readAddress(d.address)
-    if (address) addressData.value = address
+    // an empty list means the user has no address (left): the one held may have just been deleted
+    addressData.value = Array.isArray(d.address) ? null : readAddress(d.address)
     preview.goods = asList(d.goods).map(readGoods)
     preview.goods_price = asText(d.goods_price)
     preview.express_price = asText(d.express_price)
@@ -186,6 +185,12 @@ export function useConfirmOrder() {
 
   usePageListener('select_address', onSelectAddress)
   usePageListener('select_invoice', onSelectInvoice)
+  // back from the address book, where the held address may have been edited or deleted: ask again
+  let shown = false
+  onShow(() => {
+    if (shown && hasPreview.value) void getOrderInfo()
+    shown = true
+  })
   onUnload(() => {
     seq++
   })

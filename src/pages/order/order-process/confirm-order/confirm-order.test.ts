@@ -92,6 +92,24 @@ describe('confirm order preview', () => {
     unmount()
   })
 
+  it('asks again when shown again, and drops an address the server no longer has', async () => {
+    const { wrapper, fire, unmount } = await open({ goods_id: '9', sku_id: '49', number: '2' })
+    fire('show')
+    await flushPromises()
+    expect(calls(apiUrls.postBuyNowOrderInfo)).toHaveLength(1)
+    expect(wrapper.text()).toContain('林小满')
+    // the shopper deleted it in the address book and came back
+    previewReply = () => answer(1, previewData({ address: [] }))
+    fire('hide')
+    fire('show')
+    await flushPromises()
+    expect(calls(apiUrls.postBuyNowOrderInfo)).toHaveLength(2)
+    expect(calls(apiUrls.postBuyNowOrderInfo)[1].address_id).toBe('7')
+    expect(wrapper.text()).toContain('您还没有收货地址,去添加')
+    expect(wrapper.text()).not.toContain('林小满')
+    unmount()
+  })
+
   it('sku_id defaults to 0; a cart selection sends cart_ids instead of one goods', async () => {
     let p = await open({ goods_id: '9', number: '1' })
     expect(calls(apiUrls.postBuyNowOrderInfo)[0]).toMatchObject({ sku_id: '0' })

@@ -167,7 +167,8 @@ export function goodsDetail(ctx: Ctx, g: MockGoods, requestedSku?: unknown) {
     })),
     content: g.content.replace(/src="(\/[^"]*)"/g, (_m, p: string) => `src="${absUrl(origin, p)}"`),
     freight: cents(g.freight_cents),
-    freight_explain: g.freight_cents > 0 ? `本商品运费${cents(g.freight_cents)}元，订单满99元包邮。` : FREIGHT_FREE,
+    // the checkout charges the highest freight of the order once, at any total: no free-shipping threshold to promise
+    freight_explain: g.freight_cents > 0 ? `本商品运费${cents(g.freight_cents)}元，同一订单按商品中最高的运费收取一次。` : FREIGHT_FREE,
     comment: list.slice(0, 2).map((r) => reviewRecord(r, origin)),
     comment_total: list.length,
     coupon_list: couponsFor(ctx, g),

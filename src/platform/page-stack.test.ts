@@ -164,3 +164,21 @@ describe('page stack', () => {
     expect(routes()).toEqual([tabRoutes[0]])
   })
 })
+
+describe('history mirror', () => {
+  beforeEach(async () => {
+    stack.resetStack()
+    await stack.reLaunch(tabRoutes[0])
+  })
+
+  it('gives the same route opened twice two history entries, so one back shows the first copy', async () => {
+    const position = () => (window.history.state as { position?: number } | null)?.position ?? 0
+    await stack.navigateTo(A + '?x=1')
+    const once = position()
+    await stack.navigateTo(A + '?x=1')
+    expect(position()).toBe(once + 1)
+    await stack.navigateBack()
+    expect(position()).toBe(once)
+    expect(stack.getCurrentPages()).toHaveLength(2)
+  })
+})

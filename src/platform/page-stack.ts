@@ -5,7 +5,7 @@
 // scroll; the address bar mirrors the top page through vue-router, and the
 // browser's back button is the hardware back.
 import { markRaw, reactive, type Component, type InjectionKey } from 'vue'
-import { createRouter, createWebHashHistory, type Router } from 'vue-router'
+import { createRouter, createWebHashHistory, parseQuery as routerQuery, type Router } from 'vue-router'
 import { hasRoute, routeTable } from './routes'
 import { buildUrl, parseQuery, splitUrl, type Query } from './url'
 import { isTabRoute, tabRoutes } from './tabbar'
@@ -160,8 +160,12 @@ async function mirror(kind: 'push' | 'replace', fullPath: string): Promise<void>
   const r = getRouter()
   internal++
   try {
-    if (kind === 'push') await r.push(fullPath)
-    else await r.replace(fullPath)
+    // the same route opened twice is two pages, so it needs two history entries:
+    // force a push the router would otherwise drop as a duplicate
+    const i = fullPath.indexOf('?')
+    const target = { path: i < 0 ? fullPath : fullPath.slice(0, i), query: routerQuery(i < 0 ? '' : fullPath.slice(i + 1)), force: true }
+    if (kind === 'push') await r.push(target)
+    else await r.replace(target)
   } catch (e) {
     console.error('[page stack] url', e)
   } finally {

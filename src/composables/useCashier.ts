@@ -203,7 +203,9 @@ export function useCashier() {
         $api.get(apiUrls.getOrderDetail, { order_sn: state.order_sn, order_type: state.order_type }),
         $api.post(apiUrls.getMyMoney),
       ])
-    } catch {
+    } catch (e) {
+      // nothing of the pair is used, but the shopper learns why the amount is bare
+      if (!gone) $message.info(asText(asRecord(e).msg) || t('加载失败'))
       return
     }
     if (gone) return

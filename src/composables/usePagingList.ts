@@ -3,7 +3,10 @@
 import { reactive } from 'vue'
 import { PAGE_SIZE } from '@/common/config'
 import { $api, type ApiResponse } from '@/common/request'
-import { asList, asRecord, toNum } from '@/common/util'
+import { failMsg } from '@/common/answer'
+import { t } from '@/common/i18n'
+import { $message } from '@/common/page-services'
+import { asList, asRecord, asText, toNum } from '@/common/util'
 import { onLoad, onReachBottom, stopPullDownRefresh, usePageContext } from '@/platform/page-events'
 
 export interface PagingMapped<T> {
@@ -50,6 +53,8 @@ export function usePagingList<T = Record<string, any>>(options: PagingListOption
     pagingListNoListData: false,
     listDataLength: 0,
     pagingListAllowLoadMore: true,
+    /** the last page asked for was refused or never arrived; the footer offers to ask again */
+    pagingListLoadFailed: false,
     pagingListPostData: options.pagingListPostData,
     pagingListBeforeResponseData: options.pagingListBeforeResponseData,
   })
@@ -57,6 +62,7 @@ export function usePagingList<T = Record<string, any>>(options: PagingListOption
   async function send(): Promise<void> {
     const gen = generation
     state.pagingListAllowLoadMore = false
+    state.pagingListLoadFailed = false
     const page = loadedPage + 1
     try {
       const fields = { page, list_rows: state.pageSize, ...(state.pagingListPostData?.() ?? {}) }
@@ -78,10 +84,15 @@ export function usePagingList<T = Record<string, any>>(options: PagingListOption
         state.pagingListLoadedAll =
           rows.length === 0 || (last > 0 && current >= last) || (total >= 0 && state.listData.length >= total) || rows.length < perPage
         if (page === 1 && rows.length === 0) state.pagingListNoListData = true
+      } else {
+        state.pagingListLoadFailed = true
+        // the sign-out hook speaks for a missing sign-in
+        if (toNum(res.data?.code) !== 401) $message.info(asText(res.data?.msg) || t('加载失败'))
       }
     } catch (e) {
       if (gen !== generation) return
-      console.warn('[paging] request failed', (e as { msg?: string })?.msg ?? e)
+      state.pagingListLoadFailed = true
+      $message.info(failMsg(e) || t('加载失败'))
     }
     state.isLoadInit = true
     state.pagingListAllowLoadMore = true

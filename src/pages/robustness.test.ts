@@ -1,0 +1,307 @@
+// Every page that talks to the server, fed each kind of bad answer on every
+// endpoint it calls, then loaded, shown and tapped: it must not throw, must
+// keep rendering, must not stay busy, and must say why when refused.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { config, flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { Component } from 'vue'
+
+const api = vi.fn<(method: string, path: string, fields?: unknown) => Promise<unknown>>()
+vi.mock('@/common/request', async (orig) => ({
+  ...(await orig<object>()),
+  $api: {
+    post: (path: string, fields?: unknown) => api('POST', path, fields),
+    get: (path: string, fields?: unknown) => api('GET', path, fields),
+    upload: (path: string, fields?: unknown) => api('POST', path, fields),
+  },
+}))
+const shown: string[] = []
+vi.mock('@/platform/ui', async (orig) => ({
+  ...(await orig<object>()),
+  toast: (o: unknown) => void shown.push(typeof o === 'string' ? o : String((o as { title?: unknown })?.title ?? '')),
+  showModal: async (o: { content?: string; title?: string; success?: (r: unknown) => void }) => {
+    shown.push(`${o.title ?? ''} ${o.content ?? ''}`)
+    const r = { confirm: true, cancel: false }
+    o.success?.(r)
+    return r
+  },
+  showActionSheet: async () => 0,
+}))
+vi.mock('@/platform/page-stack', async (orig) => {
+  const nav = async () => ({ ok: true, errMsg: '' })
+  return { ...(await orig<object>()), navigateTo: nav, redirectTo: nav, navigateBack: nav, switchTab: nav, reLaunch: nav }
+})
+
+import { mountPage } from '@/composables/testing/mount-page'
+import { resetGuards } from '@/common/page-services'
+import { isLoadingShown, hideLoading } from '@/platform/ui'
+import { useStore } from '@/store'
+import { globalData } from '@/common/global'
+import { apiUrls } from '@/common/api-urls'
+import { asList, asRecord, asText } from '@/common/util'
+import { createDb, type Db } from '../../mock/db'
+import { handlerFor, NotSignedIn, type Envelope } from '../../mock/registry'
+
+// the mock server's own handlers give honest records to spoil
+const handlerFiles = import.meta.glob(['../../mock/handlers/*.ts', '!../../mock/handlers/*.test.ts', '!../../mock/handlers/_*.ts'])
+let db: Db
+const NOW = new Date('2026-03-02T10:00:00+08:00').getTime()
+
+async function honest(method: string, path: string, fields: unknown): Promise<Envelope> {
+  const entry = handlerFor(path)
+  if (!entry) return { code: 0, msg: '该功能暂未开放', data: null }
+  const flat: Record<string, string> = {}
+  for (const [k, v] of Object.entries((fields as Record<string, unknown>) ?? {})) {
+    if (v != null) flat[k] = typeof v === 'object' ? JSON.stringify(v) : String(v)
+  }
+  const user = db.users.find((u) => u.id === 1) ?? null
+  try {
+    return await entry.fn({ db, name: entry.name, method: method === 'GET' ? 'GET' : 'POST', fields: flat, user, token: 'tok', files: [], now: () => Date.now(), origin: 'http://localhost' })
+  } catch (e) {
+    if (e instanceof NotSignedIn) return { code: 401, msg: '请先登录', data: null }
+    throw e
+  }
+}
+
+/** Numbers become text and numeric text becomes numbers, all the way down. */
+function flip(v: unknown): unknown {
+  if (typeof v === 'number') return String(v)
+  if (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v)) return Number(v)
+  if (Array.isArray(v)) return v.map(flip)
+  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, flip(x)]))
+  return v
+}
+
+/** Records the honest server holds for user 1 before the page opens. */
+async function seedAddress(): Promise<string> {
+  const r = await honest('POST', apiUrls.postUserAddressAddAddress, { name: '林小满', mobile: '13800138000', sex: 2, province: '北京市', city: '市辖区', district: '朝阳区', address: '建国路88号', is_default: 1 })
+  return asText(asRecord(r.data).address_id) || asText(r.data)
+}
+async function seedCart(): Promise<void> {
+  await honest('POST', apiUrls.postGoodsAddToCart, { goods_id: 1, sku_id: 1, num: 2 })
+  await honest('POST', apiUrls.postGoodsAddToCart, { goods_id: 1, sku_id: 2, num: 1 })
+}
+async function unpaidOrder(): Promise<string> {
+  const r = await honest('POST', apiUrls.postOrderList, { type: 'unpay', page: 1, list_rows: 5 })
+  return asText(asRecord(asList(asRecord(r.data).data)[0]).order_sn)
+}
+
+type Mode = 'null' | 'text' | 'list' | 'empty' | 'flip' | 'refuse' | 'transport'
+const MODES: Mode[] = ['null', 'text', 'list', 'empty', 'flip', 'refuse', 'transport']
+const REFUSAL = '拒绝'
+const TRANSPORT = '网络连接失败'
+let mode: Mode = 'flip'
+
+async function answer(method: string, path: string, fields: unknown) {
+  const wrap = (data: unknown) => ({ statusCode: 200, data: { code: 1, msg: '', data } })
+  switch (mode) {
+    case 'null': return wrap(null)
+    case 'text': return wrap('text')
+    case 'list': return wrap([])
+    case 'empty': return wrap({})
+    case 'refuse': return { statusCode: 200, data: { code: 0, msg: REFUSAL, data: null } }
+    case 'transport': throw { msg: TRANSPORT }
+    default: {
+      const real = await honest(method, path, fields)
+      return { statusCode: 200, data: { ...real, data: flip(real.data) } }
+    }
+  }
+}
+
+interface PageCase {
+  name: string
+  load: () => Promise<{ default: Component }>
+  route: string
+  query?: Record<string, string>
+  /** signed out (the sign-in pages) */
+  guest?: boolean
+  /** puts records on the honest server first; gives more route fields */
+  seed?: () => Promise<Record<string, string> | void>
+  /** fills the form before the taps */
+  prepare?: (root: HTMLElement) => void
+  /** taps after load, by selector; each is tapped twice at once */
+  taps?: string[]
+  /** data names that must be false once all settles */
+  busy?: string[]
+  /** the page shows no message for a failed load (it draws an empty or retry state instead) */
+  quiet?: boolean
+}
+
+const PAGES: PageCase[] = [
+  {
+    name: 'sign-in',
+    load: () => import('./user/login/login-password/index.vue'),
+    route: '/pages/user/login/login-password/index',
+    guest: true,
+    prepare: (root) => {
+      const [phone, password] = root.querySelectorAll<HTMLInputElement>('input')
+      for (const [el, v] of [[phone, '13800138000'], [password, 'pelvaro2026']] as const) {
+        el.value = v
+        el.dispatchEvent(new Event('input'))
+      }
+      root.querySelector<HTMLElement>('.agreement-row__tick')?.click()
+    },
+    taps: ['.login-button'],
+  },
+  { name: 'agreement', load: () => import('./user/login/user-agreement/index.vue'), route: '/pages/user/login/user-agreement/index', query: { id: '1' }, guest: true },
+  { name: 'home tab', load: () => import('./tab/home/shopindex/index.vue'), route: '/pages/tab/home/shopindex/index', quiet: true },
+  {
+    name: 'goods detail',
+    load: () => import('./goods/goodsdetail/goods-detail/index.vue'),
+    route: '/pages/goods/goodsdetail/goods-detail/index',
+    query: { goods_id: '1', sku_id: '0' },
+    seed: async () => void (await seedAddress()),
+    taps: ['.info__collect', '.toolbar__btn.is-cart', '!.specs__values .specs__tag:first-child', '.specs__btn', '.toolbar__btn.is-buy', '.specs__btn', '.row', '.toolbar__icon'],
+  },
+  { name: 'review list', load: () => import('./goods/goodsdetail/goods-comment/index.vue'), route: '/pages/goods/goodsdetail/goods-comment/index', query: { goods_id: '1' } },
+  {
+    name: 'cart tab',
+    load: () => import('./tab/cart/cart-page/index.vue'),
+    route: '/pages/tab/cart/cart-page/index',
+    seed: seedCart,
+    taps: ['!.item__mark', '.van-stepper__plus', '.van-stepper__minus', '.item__sku.is-choose', '.specs__btn', '.settle__all', '.settle__btn', '.bar__edit', '.settle__ghost'],
+  },
+  {
+    name: 'confirm order',
+    load: () => import('./order/order-process/confirm-order/index.vue'),
+    route: '/pages/order/order-process/confirm-order/index',
+    query: { goods_id: '1', sku_id: '1', number: '1' },
+    seed: async () => void (await seedAddress()),
+    taps: ['.confirm-order__row', '.confirm-order__submit', '.confirm-order__address'],
+    busy: ['isSubmit'],
+  },
+  {
+    name: 'address list',
+    load: () => import('./address/address-list/index.vue'),
+    route: '/pages/address/address-list/index',
+    seed: async () => void (await seedAddress()),
+    taps: ['.address-list__default', '.address-list__op', '.address-list__upper', '.address-list__add'],
+  },
+  {
+    name: 'address editor',
+    load: () => import('./address/address-add/index.vue'),
+    route: '/pages/address/address-add/index',
+    seed: async () => ({ id: await seedAddress() }),
+    taps: ['!.address-add__chip', '!.address-add__sex-item', '.address-add__save', '.address-add__del'],
+  },
+  { name: 'set pay password', load: () => import('./index/setting/change-pay-password/index.vue'), route: '/pages/index/setting/change-pay-password/index' },
+  // only leads on to other pages
+  { name: 'change pay password', load: () => import('./index/setting/modify-pay-password/index.vue'), route: '/pages/index/setting/modify-pay-password/index', quiet: true },
+  {
+    name: 'cashier',
+    load: () => import('./order/order-process/pay-order/index.vue'),
+    route: '/pages/order/order-process/pay-order/index',
+    query: { order_type: '3' },
+    seed: async () => ({ order_sn: await unpaidOrder() }),
+    taps: ['.pay-order__row.is-wxpay', '.pay-order__btn', '!.pay-order__row:last-child', '.pay-order__btn', '!.vy-pay-keyboard__key[aria-label="1"]', '!.vy-pay-keyboard__key[aria-label="1"]', '!.vy-pay-keyboard__key[aria-label="1"]', '!.vy-pay-keyboard__key[aria-label="1"]', '!.vy-pay-keyboard__key[aria-label="1"]', '!.vy-pay-keyboard__key[aria-label="1"]', '[role="button"]'],
+  },
+  // the payment is done; a missing pay way or time is no news worth a message
+  { name: 'payment success', load: () => import('./order/order-process/pay-success/index.vue'), route: '/pages/order/order-process/pay-success/index', query: { order_type: '3', pay_type: 'balance' }, seed: async () => ({ order_sn: await unpaidOrder() }), quiet: true },
+  { name: 'order list', load: () => import('./order/order-list/all-order/index.vue'), route: '/pages/order/order-list/all-order/index', taps: ['.order-buttons__btn', 'button, [role="button"]'] },
+  {
+    name: 'order detail',
+    load: () => import('./order/orderdetail/order-detail/index.vue'),
+    route: '/pages/order/orderdetail/order-detail/index',
+    query: { order_type: '3', status: '0' },
+    seed: async () => ({ order_sn: await unpaidOrder() }),
+    taps: ['.od-btn', '.od-copy', 'button, [role="button"]'],
+  },
+  { name: 'rich text', load: () => import('./index/rich-text/index.vue'), route: '/pages/index/rich-text/index', query: { id: '1' } },
+]
+
+const DEFAULT_TAPS = ['button, [role="button"], [role="radio"]']
+
+const errors: string[] = []
+const onRejection = (e: unknown) => void errors.push(`unhandled rejection: ${String((e as Error)?.stack ?? e)}`)
+
+beforeAll(async () => {
+  await Promise.all(Object.values(handlerFiles).map((f) => f()))
+  config.global.config.errorHandler = (e, _vm, info) => void errors.push(`${info}: ${String((e as Error)?.stack ?? e)}`)
+  config.global.config.warnHandler = (msg) => void errors.push(`warn: ${msg}`)
+  process.on('unhandledRejection', onRejection)
+})
+afterAll(() => {
+  config.global.config.errorHandler = undefined
+  config.global.config.warnHandler = undefined
+  process.off('unhandledRejection', onRejection)
+})
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+  vi.setSystemTime(NOW)
+  setActivePinia(createPinia())
+  resetGuards()
+  db = createDb(NOW)
+  errors.length = 0
+  shown.length = 0
+  api.mockReset()
+  api.mockImplementation(answer)
+  // a logged failure is fine; a logged exception is a crash caught somewhere
+  vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => {
+    if (a.some((x) => x instanceof Error) || /Unhandled|\[page /.test(String(a[0]))) errors.push(`console.error: ${a.map((x) => (x as Error)?.stack ?? String(x)).join(' ')}`)
+  })
+})
+afterEach(() => {
+  hideLoading()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+async function settle(ms = 3000) {
+  await flushPromises()
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+}
+
+async function run(c: PageCase) {
+  const store = useStore()
+  if (c.guest) {
+    store.token = ''
+    globalData.token = ''
+  } else {
+    store.updateUserInfo({ token: 'tok', id: 1, mobile: '13800138000', nickname: '林小满' })
+  }
+  const { default: Page } = await c.load()
+  const query = { ...c.query, ...((await c.seed?.()) ?? {}) }
+  const page = mountPage(Page, c.route, query)
+  page.load()
+  page.fire('show')
+  await settle()
+  c.prepare?.(page.wrapper.element as HTMLElement)
+  await settle(500)
+  // popups sit outside the page root; "!" taps once (a second tap would undo a choice)
+  for (const tap of c.taps ?? DEFAULT_TAPS) {
+    const once = tap.startsWith('!')
+    for (const el of [...document.body.querySelectorAll<HTMLElement>(once ? tap.slice(1) : tap)].slice(0, once ? 1 : 12)) {
+      if (!el.isConnected) continue
+      el.click()
+      if (!once) el.click()
+      await settle(500)
+    }
+  }
+  page.fire('pullDownRefresh')
+  page.fire('reachBottom')
+  page.fire('show')
+  await settle()
+  return page
+}
+
+describe.each(PAGES)('$name', (c) => {
+  it.each(MODES)('%s answers', async (m) => {
+    mode = m
+    const page = await run(c)
+    expect(errors).toEqual([])
+    expect(page.wrapper.element.isConnected).toBe(true)
+    expect(page.wrapper.element.childElementCount + (page.wrapper.text() ? 1 : 0)).toBeGreaterThan(0)
+    expect(isLoadingShown()).toBe(false)
+    const vm = page.wrapper.vm as unknown as Record<string, unknown>
+    // a created order leaves its busy flag set: the page is being replaced
+    if (m !== 'flip') for (const flag of c.busy ?? []) expect(vm[flag], flag).toBeFalsy()
+    // nothing still spins once every answer is in
+    const spinning = [...document.body.querySelectorAll('.vy-loading, [aria-busy="true"], .is-busy, .vy-empty[data-face="loading"]')]
+    expect(spinning.map((el) => el.className)).toEqual([])
+    if (!c.quiet && m === 'refuse') expect(shown.join('|') + page.wrapper.text()).toContain(REFUSAL)
+    if (!c.quiet && m === 'transport') expect(shown.join('|') + page.wrapper.text()).toMatch(new RegExp(`${TRANSPORT}|加载失败`))
+    page.unmount()
+  })
+})

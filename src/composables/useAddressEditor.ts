@@ -3,7 +3,7 @@
 import { computed, reactive, ref } from 'vue'
 import { apiUrls } from '@/common/api-urls'
 import { $api } from '@/common/request'
-import { acceptedOrTold } from '@/common/answer'
+import { acceptedOrTold, failMsg } from '@/common/answer'
 import { $message, $urouter, $util } from '@/common/page-services'
 import { t } from '@/common/i18n'
 import { asList, asRecord, asText, looseEq } from '@/common/util'
@@ -183,8 +183,9 @@ export function useAddressEditor(opts: { setTitle: (t: string) => void; themeCol
     let res
     try {
       res = await $api.post(url, saveRecord())
-    } catch {
+    } catch (e) {
       state.isagain = false
+      $message.info(failMsg(e) || t('网络繁忙,请稍后重试'))
       return
     }
     if (res.statusCode === 200 && res.data.code === 1) {
@@ -210,7 +211,8 @@ export function useAddressEditor(opts: { setTitle: (t: string) => void; themeCol
     let res
     try {
       res = await $api.post(apiUrls.postUserAddressDelAddress, { address_ids: state.edit_id })
-    } catch {
+    } catch (e) {
+      $message.info(failMsg(e) || t('网络繁忙,请稍后重试'))
       return
     }
     if (res.data.code === 1) void $urouter.navigateBack(1)

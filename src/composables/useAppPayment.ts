@@ -10,7 +10,7 @@ export const PAY_CANCELED = 'requestPayment:fail canceled'
 
 export type AppPayOutcome =
   /** the pay endpoint could not be reached */
-  | { kind: 'transport' }
+  | { kind: 'transport'; msg: string }
   /** the pay endpoint answered a code other than 1 */
   | { kind: 'refused'; msg: string }
   | { kind: 'paid' }
@@ -23,8 +23,8 @@ export async function payThroughApp(send: () => Promise<ApiResponse>, provider: 
   let res: ApiResponse
   try {
     res = await send()
-  } catch {
-    return { kind: 'transport' }
+  } catch (e) {
+    return { kind: 'transport', msg: asText(asRecord(e).msg) }
   }
   const envelope = asRecord(res?.data)
   if (envelope.code !== 1) return { kind: 'refused', msg: asText(envelope.msg) }

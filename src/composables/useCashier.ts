@@ -265,8 +265,9 @@ export function useCashier() {
     let res
     try {
       res = await $api.post(apiUrls.isSetPay, { pay_money: state.orderInfo?.payable_money })
-    } catch {
+    } catch (e) {
       state.loading = false
+      if (!gone) $message.info(asText(asRecord(e).msg) || t('网络繁忙,请稍后重试'))
       return
     }
     const { code, msg, data } = res.data
@@ -301,7 +302,9 @@ export function useCashier() {
     let res
     try {
       res = await $api.post(apiUrls.balancepayOrder, body)
-    } catch {
+    } catch (e) {
+      // whether it was paid is unknown: the order detail and a new try both ask the server
+      if (!gone) $message.info(asText(asRecord(e).msg) || t('网络繁忙,请稍后重试'))
       return
     } finally {
       balancePaying = false
@@ -354,11 +357,14 @@ export function useCashier() {
       out = await payThroughApp(() => $api.post(apiUrls[w.endpoint], w.fields()), w.provider)
     } catch {
       // nothing known about the payment: the button works again, the order stays as the server has it
-      out = { kind: 'transport' }
+      out = { kind: 'transport', msg: '' }
     }
     state.loading = false
     if (gone) return
-    if (out.kind === 'transport') return
+    if (out.kind === 'transport') {
+      $message.info(out.msg || t('网络繁忙,请稍后重试'))
+      return
+    }
     if (out.kind === 'refused') {
       $message.info(w.refused(out.msg))
       return

@@ -91,8 +91,14 @@ const MODES: Mode[] = ['null', 'text', 'list', 'empty', 'flip', 'refuse', 'trans
 const REFUSAL = '拒绝'
 const TRANSPORT = '网络连接失败'
 let mode: Mode = 'flip'
+/** 'taps': the page loads from honest answers and only the answers to its taps are spoiled */
+let honestUntilTaps = false
+let tapping = false
+let tappedCalls = 0
 
 async function answer(method: string, path: string, fields: unknown) {
+  if (tapping) tappedCalls++
+  if (honestUntilTaps && !tapping) return { statusCode: 200, data: await honest(method, path, fields) }
   const wrap = (data: unknown) => ({ statusCode: 200, data: { code: 1, msg: '', data } })
   switch (mode) {
     case 'null': return wrap(null)
@@ -269,6 +275,7 @@ async function run(c: PageCase) {
   await settle()
   c.prepare?.(page.wrapper.element as HTMLElement)
   await settle(500)
+  tapping = true
   // popups sit outside the page root; "!" taps once (a second tap would undo a choice)
   for (const tap of c.taps ?? DEFAULT_TAPS) {
     const once = tap.startsWith('!')
@@ -287,8 +294,11 @@ async function run(c: PageCase) {
 }
 
 describe.each(PAGES)('$name', (c) => {
-  it.each(MODES)('%s answers', async (m) => {
+  it.each(MODES.flatMap((m) => [[m, 'every'], [m, 'tap']] as const))('%s answers to %s request', async (m, phase) => {
     mode = m
+    honestUntilTaps = phase === 'tap'
+    tapping = false
+    tappedCalls = 0
     const page = await run(c)
     expect(errors).toEqual([])
     expect(page.wrapper.element.isConnected).toBe(true)
@@ -300,6 +310,7 @@ describe.each(PAGES)('$name', (c) => {
     // nothing still spins once every answer is in
     const spinning = [...document.body.querySelectorAll('.vy-loading, [aria-busy="true"], .is-busy, .vy-empty[data-face="loading"]')]
     expect(spinning.map((el) => el.className)).toEqual([])
+    if (phase === 'tap' && !tappedCalls) return page.unmount()
     if (!c.quiet && m === 'refuse') expect(shown.join('|') + page.wrapper.text()).toContain(REFUSAL)
     if (!c.quiet && m === 'transport') expect(shown.join('|') + page.wrapper.text()).toMatch(new RegExp(`${TRANSPORT}|加载失败`))
     page.unmount()

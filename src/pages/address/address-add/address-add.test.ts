@@ -120,7 +120,7 @@ describe('address editor save', () => {
     expect(vm.state.isagain).toBe(false)
     replies[apiUrls.postUserAddressAddAddress] = () => Promise.reject({ msg: '网络错误' })
     await vm.sub_sure()
-    expect(messages()).toEqual(['odd'])
+    expect(messages()).toEqual(['odd', '网络错误'])
     expect(vm.state.isagain).toBe(false)
     expect(navigateBack).not.toHaveBeenCalled()
     unmount()

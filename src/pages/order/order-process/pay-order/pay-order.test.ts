@@ -309,7 +309,7 @@ describe('submit', () => {
     ['mix', {}, { errMsg: 'requestPayment:fail no app' }, ['支付失败,原因为: requestPayment:fail no app']],
     ['alipay', {}, { errMsg: 'requestPayment:fail canceled' }, ['取消支付']],
     ['wxpay', {}, { errMsg: 'requestPayment:ok but pending' }, []],
-    ['mix', {}, 'reject', []],
+    ['mix', {}, 'reject', ['offline']],
     ['wxpay', {}, undefined, ['支付失败,请稍后重试']],
   ])('%s with %j and the platform answering %j shows %j', async (way, replies, platform, shown) => {
     Object.assign(server, replies)
@@ -411,7 +411,7 @@ describe('balance payment', () => {
 
   it.each<[string, Envelope | 'reject', string[]]>([
     ['refused', { code: 0, msg: '请先登录' }, ['请先登录']],
-    ['unreachable', 'reject', []],
+    ['unreachable', 'reject', ['x']],
   ])('clears loading when the pay-password check is %s', async (_l, answer, shown) => {
     if (answer === 'reject') post.mockImplementation((path: string) => (path === apiUrls.isSetPay ? Promise.reject({ msg: 'x' }) : reply(route(path) as Envelope)))
     else server.isSetPay = answer

@@ -329,7 +329,7 @@ describe('order detail actions', () => {
     expect($message.info).toHaveBeenCalledWith('复制成功')
   })
 
-  it('tells a busy chat service apart from an unanswered one', async () => {
+  it('a chat service without an address is busy, whether it sent a record or none', async () => {
     detail = paid()
     let chat: unknown = { chat_url: '' }
     post.mockImplementation(async (path: string) => (path === apiUrls.getStoreChatUrl ? envelope(1, chat) : envelope(1, [])))
@@ -342,7 +342,7 @@ describe('order detail actions', () => {
     chat = null
     await service().trigger('click')
     await flushPromises()
-    expect($message.info).not.toHaveBeenCalled()
+    expect($message.info).toHaveBeenCalledWith('服务器繁忙，请稍后重试')
   })
 
   it('renders the other-delivery note as sanitised markup', async () => {

@@ -1,37 +1,11 @@
-// Every page that talks to the server, fed each kind of bad answer on every
-// endpoint it calls, then loaded, shown and tapped: it must not throw, must
-// keep rendering, must not stay busy, and must say why when refused.
+// Test helper: every page that talks to the server, fed each kind of bad
+// answer, then loaded, shown and tapped. The test files mock the request
+// client, the dialogs and the page stack onto `badAnswerBus`.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
-
-const api = vi.fn<(method: string, path: string, fields?: unknown) => Promise<unknown>>()
-vi.mock('@/common/request', async (orig) => ({
-  ...(await orig<object>()),
-  $api: {
-    post: (path: string, fields?: unknown) => api('POST', path, fields),
-    get: (path: string, fields?: unknown) => api('GET', path, fields),
-    upload: (path: string, fields?: unknown) => api('POST', path, fields),
-  },
-}))
-const shown: string[] = []
-vi.mock('@/platform/ui', async (orig) => ({
-  ...(await orig<object>()),
-  toast: (o: unknown) => void shown.push(typeof o === 'string' ? o : String((o as { title?: unknown })?.title ?? '')),
-  showModal: async (o: { content?: string; title?: string; success?: (r: unknown) => void }) => {
-    shown.push(`${o.title ?? ''} ${o.content ?? ''}`)
-    const r = { confirm: true, cancel: false }
-    o.success?.(r)
-    return r
-  },
-  showActionSheet: async () => 0,
-}))
-vi.mock('@/platform/page-stack', async (orig) => {
-  const nav = async () => ({ ok: true, errMsg: '' })
-  return { ...(await orig<object>()), navigateTo: nav, redirectTo: nav, navigateBack: nav, switchTab: nav, reLaunch: nav }
-})
-
+import { badAnswerBus } from './bad-answer-bus'
 import { mountPage } from '@/composables/testing/mount-page'
 import { resetGuards } from '@/common/page-services'
 import { isLoadingShown, hideLoading } from '@/platform/ui'
@@ -39,11 +13,11 @@ import { useStore } from '@/store'
 import { globalData } from '@/common/global'
 import { apiUrls } from '@/common/api-urls'
 import { asList, asRecord, asText } from '@/common/util'
-import { createDb, type Db } from '../../mock/db'
-import { handlerFor, NotSignedIn, type Envelope } from '../../mock/registry'
+import { createDb, type Db } from '../../../mock/db'
+import { handlerFor, NotSignedIn, type Envelope } from '../../../mock/registry'
 
 // the mock server's own handlers give honest records to spoil
-const handlerFiles = import.meta.glob(['../../mock/handlers/*.ts', '!../../mock/handlers/*.test.ts', '!../../mock/handlers/_*.ts'])
+const handlerFiles = import.meta.glob(['../../../mock/handlers/*.ts', '!../../../mock/handlers/*.test.ts', '!../../../mock/handlers/_*.ts'])
 let db: Db
 const NOW = new Date('2026-03-02T10:00:00+08:00').getTime()
 
@@ -136,7 +110,7 @@ interface PageCase {
 const PAGES: PageCase[] = [
   {
     name: 'sign-in',
-    load: () => import('./user/login/login-password/index.vue'),
+    load: () => import('@/pages/user/login/login-password/index.vue'),
     route: '/pages/user/login/login-password/index',
     guest: true,
     prepare: (root) => {
@@ -149,27 +123,27 @@ const PAGES: PageCase[] = [
     },
     taps: ['.login-button'],
   },
-  { name: 'agreement', load: () => import('./user/login/user-agreement/index.vue'), route: '/pages/user/login/user-agreement/index', query: { id: '1' }, guest: true },
-  { name: 'home tab', load: () => import('./tab/home/shopindex/index.vue'), route: '/pages/tab/home/shopindex/index', quiet: true },
+  { name: 'agreement', load: () => import('@/pages/user/login/user-agreement/index.vue'), route: '/pages/user/login/user-agreement/index', query: { id: '1' }, guest: true },
+  { name: 'home tab', load: () => import('@/pages/tab/home/shopindex/index.vue'), route: '/pages/tab/home/shopindex/index', quiet: true },
   {
     name: 'goods detail',
-    load: () => import('./goods/goodsdetail/goods-detail/index.vue'),
+    load: () => import('@/pages/goods/goodsdetail/goods-detail/index.vue'),
     route: '/pages/goods/goodsdetail/goods-detail/index',
     query: { goods_id: '1', sku_id: '0' },
     seed: async () => void (await seedAddress()),
     taps: ['.info__collect', '.toolbar__btn.is-cart', '!.specs__values .specs__tag:first-child', '.specs__btn', '.toolbar__btn.is-buy', '.specs__btn', '.row', '.toolbar__icon'],
   },
-  { name: 'review list', load: () => import('./goods/goodsdetail/goods-comment/index.vue'), route: '/pages/goods/goodsdetail/goods-comment/index', query: { goods_id: '1' } },
+  { name: 'review list', load: () => import('@/pages/goods/goodsdetail/goods-comment/index.vue'), route: '/pages/goods/goodsdetail/goods-comment/index', query: { goods_id: '1' } },
   {
     name: 'cart tab',
-    load: () => import('./tab/cart/cart-page/index.vue'),
+    load: () => import('@/pages/tab/cart/cart-page/index.vue'),
     route: '/pages/tab/cart/cart-page/index',
     seed: seedCart,
     taps: ['!.item__mark', '.van-stepper__plus', '.van-stepper__minus', '.item__sku.is-choose', '.specs__btn', '.settle__all', '.settle__btn', '.bar__edit', '.settle__ghost'],
   },
   {
     name: 'confirm order',
-    load: () => import('./order/order-process/confirm-order/index.vue'),
+    load: () => import('@/pages/order/order-process/confirm-order/index.vue'),
     route: '/pages/order/order-process/confirm-order/index',
     query: { goods_id: '1', sku_id: '1', number: '1' },
     seed: async () => void (await seedAddress()),
@@ -178,41 +152,41 @@ const PAGES: PageCase[] = [
   },
   {
     name: 'address list',
-    load: () => import('./address/address-list/index.vue'),
+    load: () => import('@/pages/address/address-list/index.vue'),
     route: '/pages/address/address-list/index',
     seed: async () => void (await seedAddress()),
     taps: ['.address-list__default', '.address-list__op', '.address-list__upper', '.address-list__add'],
   },
   {
     name: 'address editor',
-    load: () => import('./address/address-add/index.vue'),
+    load: () => import('@/pages/address/address-add/index.vue'),
     route: '/pages/address/address-add/index',
     seed: async () => ({ id: await seedAddress() }),
     taps: ['!.address-add__chip', '!.address-add__sex-item', '.address-add__save', '.address-add__del'],
   },
-  { name: 'set pay password', load: () => import('./index/setting/change-pay-password/index.vue'), route: '/pages/index/setting/change-pay-password/index' },
+  { name: 'set pay password', load: () => import('@/pages/index/setting/change-pay-password/index.vue'), route: '/pages/index/setting/change-pay-password/index' },
   // only leads on to other pages
-  { name: 'change pay password', load: () => import('./index/setting/modify-pay-password/index.vue'), route: '/pages/index/setting/modify-pay-password/index', quiet: true },
+  { name: 'change pay password', load: () => import('@/pages/index/setting/modify-pay-password/index.vue'), route: '/pages/index/setting/modify-pay-password/index', quiet: true },
   {
     name: 'cashier',
-    load: () => import('./order/order-process/pay-order/index.vue'),
+    load: () => import('@/pages/order/order-process/pay-order/index.vue'),
     route: '/pages/order/order-process/pay-order/index',
     query: { order_type: '3' },
     seed: async () => ({ order_sn: await unpaidOrder() }),
     taps: ['.pay-order__row.is-wxpay', '.pay-order__btn', '!.pay-order__row:last-child', '.pay-order__btn', '!.vy-pay-keyboard__key[aria-label="1"]', '!.vy-pay-keyboard__key[aria-label="1"]', '!.vy-pay-keyboard__key[aria-label="1"]', '!.vy-pay-keyboard__key[aria-label="1"]', '!.vy-pay-keyboard__key[aria-label="1"]', '!.vy-pay-keyboard__key[aria-label="1"]', '[role="button"]'],
   },
   // the payment is done; a missing pay way or time is no news worth a message
-  { name: 'payment success', load: () => import('./order/order-process/pay-success/index.vue'), route: '/pages/order/order-process/pay-success/index', query: { order_type: '3', pay_type: 'balance' }, seed: async () => ({ order_sn: await unpaidOrder() }), quiet: true },
-  { name: 'order list', load: () => import('./order/order-list/all-order/index.vue'), route: '/pages/order/order-list/all-order/index', taps: ['.order-buttons__btn', 'button, [role="button"]'] },
+  { name: 'payment success', load: () => import('@/pages/order/order-process/pay-success/index.vue'), route: '/pages/order/order-process/pay-success/index', query: { order_type: '3', pay_type: 'balance' }, seed: async () => ({ order_sn: await unpaidOrder() }), quiet: true },
+  { name: 'order list', load: () => import('@/pages/order/order-list/all-order/index.vue'), route: '/pages/order/order-list/all-order/index', taps: ['.order-buttons__btn', 'button, [role="button"]'] },
   {
     name: 'order detail',
-    load: () => import('./order/orderdetail/order-detail/index.vue'),
+    load: () => import('@/pages/order/orderdetail/order-detail/index.vue'),
     route: '/pages/order/orderdetail/order-detail/index',
     query: { order_type: '3', status: '0' },
     seed: async () => ({ order_sn: await unpaidOrder() }),
     taps: ['.od-btn', '.od-copy', 'button, [role="button"]'],
   },
-  { name: 'rich text', load: () => import('./index/rich-text/index.vue'), route: '/pages/index/rich-text/index', query: { id: '1' } },
+  { name: 'rich text', load: () => import('@/pages/index/rich-text/index.vue'), route: '/pages/index/rich-text/index', query: { id: '1' } },
 ]
 
 const DEFAULT_TAPS = ['button, [role="button"], [role="radio"]']
@@ -220,38 +194,7 @@ const DEFAULT_TAPS = ['button, [role="button"], [role="radio"]']
 const errors: string[] = []
 const onRejection = (e: unknown) => void errors.push(`unhandled rejection: ${String((e as Error)?.stack ?? e)}`)
 
-beforeAll(async () => {
-  await Promise.all(Object.values(handlerFiles).map((f) => f()))
-  config.global.config.errorHandler = (e, _vm, info) => void errors.push(`${info}: ${String((e as Error)?.stack ?? e)}`)
-  config.global.config.warnHandler = (msg) => void errors.push(`warn: ${msg}`)
-  process.on('unhandledRejection', onRejection)
-})
-afterAll(() => {
-  config.global.config.errorHandler = undefined
-  config.global.config.warnHandler = undefined
-  process.off('unhandledRejection', onRejection)
-})
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
-  vi.setSystemTime(NOW)
-  setActivePinia(createPinia())
-  resetGuards()
-  db = createDb(NOW)
-  errors.length = 0
-  shown.length = 0
-  api.mockReset()
-  api.mockImplementation(answer)
-  // a logged failure is fine; a logged exception is a crash caught somewhere
-  vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => {
-    if (a.some((x) => x instanceof Error) || /Unhandled|\[page /.test(String(a[0]))) errors.push(`console.error: ${a.map((x) => (x as Error)?.stack ?? String(x)).join(' ')}`)
-  })
-})
-afterEach(() => {
-  hideLoading()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+const { api, shown } = badAnswerBus
 
 async function settle(ms = 3000) {
   await flushPromises()
@@ -293,26 +236,63 @@ async function run(c: PageCase) {
   return page
 }
 
-describe.each(PAGES)('$name', (c) => {
-  it.each(MODES.flatMap((m) => [[m, 'every'], [m, 'tap']] as const))('%s answers to %s request', async (m, phase) => {
-    mode = m
-    honestUntilTaps = phase === 'tap'
-    tapping = false
-    tappedCalls = 0
-    const page = await run(c)
-    expect(errors).toEqual([])
-    expect(page.wrapper.element.isConnected).toBe(true)
-    expect(page.wrapper.element.childElementCount + (page.wrapper.text() ? 1 : 0)).toBeGreaterThan(0)
-    expect(isLoadingShown()).toBe(false)
-    const vm = page.wrapper.vm as unknown as Record<string, unknown>
-    // a created order leaves its busy flag set: the page is being replaced
-    if (m !== 'flip') for (const flag of c.busy ?? []) expect(vm[flag], flag).toBeFalsy()
-    // nothing still spins once every answer is in
-    const spinning = [...document.body.querySelectorAll('.vy-loading, [aria-busy="true"], .is-busy, .vy-empty[data-face="loading"]')]
-    expect(spinning.map((el) => el.className)).toEqual([])
-    if (phase === 'tap' && !tappedCalls) return page.unmount()
-    if (!c.quiet && m === 'refuse') expect(shown.join('|') + page.wrapper.text()).toContain(REFUSAL)
-    if (!c.quiet && m === 'transport') expect(shown.join('|') + page.wrapper.text()).toMatch(new RegExp(`${TRANSPORT}|加载失败`))
-    page.unmount()
+export function defineBadAnswerSuite(phase: 'every' | 'tap') {
+  beforeAll(async () => {
+    await Promise.all(Object.values(handlerFiles).map((f) => f()))
+    config.global.config.errorHandler = (e, _vm, info) => void errors.push(`${info}: ${String((e as Error)?.stack ?? e)}`)
+    config.global.config.warnHandler = (msg) => void errors.push(`warn: ${msg}`)
+    process.on('unhandledRejection', onRejection)
   })
-})
+  afterAll(() => {
+    config.global.config.errorHandler = undefined
+    config.global.config.warnHandler = undefined
+    process.off('unhandledRejection', onRejection)
+  })
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+    vi.setSystemTime(NOW)
+    setActivePinia(createPinia())
+    resetGuards()
+    db = createDb(NOW)
+    errors.length = 0
+    shown.length = 0
+    api.mockReset()
+    api.mockImplementation(answer)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    // a logged failure is fine; a logged exception is a crash caught somewhere
+    vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => {
+      if (a.some((x) => x instanceof Error) || /Unhandled|\[page /.test(String(a[0]))) errors.push(`console.error: ${a.map((x) => (x as Error)?.stack ?? String(x)).join(' ')}`)
+    })
+  })
+  afterEach(() => {
+    hideLoading()
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  describe.each(PAGES)('$name', (c) => {
+    it.each(MODES)(`%s answers to ${phase === 'every' ? 'every request' : 'the taps'}`, async (m) => {
+      mode = m
+      honestUntilTaps = phase === 'tap'
+      tapping = false
+      tappedCalls = 0
+      const page = await run(c)
+      expect(errors).toEqual([])
+      expect(page.wrapper.element.isConnected).toBe(true)
+      expect(page.wrapper.element.childElementCount + (page.wrapper.text() ? 1 : 0)).toBeGreaterThan(0)
+      expect(isLoadingShown()).toBe(false)
+      const vm = page.wrapper.vm as unknown as Record<string, unknown>
+      // a created order leaves its busy flag set: the page is being replaced
+      if (m !== 'flip') for (const flag of c.busy ?? []) expect(vm[flag], flag).toBeFalsy()
+      // nothing still spins once every answer is in
+      const spinning = [...document.body.querySelectorAll('.vy-loading, [aria-busy="true"], .is-busy, .vy-empty[data-face="loading"]')]
+      expect(spinning.map((el) => el.className)).toEqual([])
+      if (phase === 'tap' && !tappedCalls) return page.unmount()
+      if (!c.quiet && m === 'refuse') expect(shown.join('|') + page.wrapper.text()).toContain(REFUSAL)
+      if (!c.quiet && m === 'transport') expect(shown.join('|') + page.wrapper.text()).toMatch(new RegExp(`${TRANSPORT}|加载失败`))
+      page.unmount()
+    })
+  })
+}

@@ -54,8 +54,10 @@ export function useCouponPopup() {
     let res
     try {
       res = await $api.post(apiUrls.postReceiveCoupon, { cid: id })
-    } catch {
+    } catch (e) {
       visible.value = false
+      // the claim may or may not have gone through: say so rather than vanish
+      $message.info(asText(asRecord(e).msg) || i18n['网络繁忙,请稍后重试'])
       return
     } finally {
       pending.delete(key)

@@ -108,13 +108,13 @@ describe('claiming one coupon', () => {
     expect(ids(popup)).toEqual(left)
   })
 
-  it('closes quietly when the claim fails in transport', async () => {
+  it('closes and says why when the claim fails in transport', async () => {
     const popup = await popupWith([coupon(1), coupon(2)])
     const claims = heldClaims()
     popup.receive(popup.lists.value[1], 1)
     await claims.failTransport(2)
     expect(popup.visible.value).toBe(false)
-    expect(messages()).toEqual([])
+    expect(messages()).toEqual(['网络连接失败,请检查网络设置'])
   })
 
   it('sends one claim for a double tap on a row', async () => {

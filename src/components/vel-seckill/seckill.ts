@@ -4,7 +4,8 @@
 import { computed, ref } from 'vue'
 import { $api } from '@/common/request'
 import { apiUrls } from '@/common/api-urls'
-import { $urouter } from '@/common/page-services'
+import { $message, $urouter } from '@/common/page-services'
+import { i18n } from '@/common/i18n'
 import { asList, asRecord, asText, isSet, mulMoney, toCents, toNum } from '@/common/util'
 import type { SeckillGoods, SeckillSlot } from './types'
 
@@ -55,7 +56,8 @@ export function useSeckill(pageSize = 10) {
     return end > 0 ? end * 1000 - clockOffset.value : 0
   })
 
-  async function loadGoods(index: number): Promise<void> {
+  /** `tell`: the shopper chose the slot, so a failed load says why instead of showing an empty slot */
+  async function loadGoods(index: number, tell = false): Promise<void> {
     const slot = nowTabs.value[index]
     const mine = ++seq
     if (!slot) {
@@ -73,10 +75,14 @@ export function useSeckill(pageSize = 10) {
         type: SECKILL_TYPE,
       })
       if (mine !== seq) return // another slot was chosen meanwhile
-      if (toNum(res.data.code) !== 1) return
+      if (toNum(res.data.code) !== 1) {
+        if (tell) $message.info(asText(res.data.msg) || i18n['加载失败'])
+        return
+      }
       lists.value = asList<SeckillGoods>(asRecord(res.data.data).list).map((r) => asRecord(r) as SeckillGoods)
     } catch (e) {
       console.error('postSeckillList', e)
+      if (tell && mine === seq) $message.info(asText(asRecord(e).msg) || i18n['加载失败'])
     } finally {
       if (mine === seq) {
         isInit.value = true
@@ -113,7 +119,7 @@ export function useSeckill(pageSize = 10) {
     curIndex.value = index
     // the rows of the slot left behind would show the wrong buttons
     lists.value = []
-    void loadGoods(index)
+    void loadGoods(index, true)
   }
 
   function navToDetail(row: SeckillGoods): void {

@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { Component } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { badAnswerBus } from './bad-answer-bus'
 import { mountPage } from '@/composables/testing/mount-page'
 import { resetGuards } from '@/common/page-services'
@@ -97,14 +97,18 @@ interface PageCase {
   guest?: boolean
   /** puts records on the honest server first; gives more route fields */
   seed?: () => Promise<Record<string, string> | void>
-  /** fills the form before the taps */
-  prepare?: (root: HTMLElement) => void
+  /** fills the form or opens what the taps need, before the taps */
+  prepare?: (root: HTMLElement, exposed: Record<string, unknown>) => unknown
   /** taps after load, by selector; each is tapped twice at once */
   taps?: string[]
   /** data names that must be false once all settles */
   busy?: string[]
-  /** the page shows no message for a failed load (it draws an empty or retry state instead) */
+  /** a widget may draw nothing at all when it has nothing */
+  mayBeEmpty?: boolean
+  /** shows no message for any failure */
   quiet?: boolean
+  /** shows no message for a failed load (a widget that simply stays empty) */
+  quietLoad?: boolean
 }
 
 const PAGES: PageCase[] = [
@@ -189,6 +193,34 @@ const PAGES: PageCase[] = [
   { name: 'rich text', load: () => import('@/pages/index/rich-text/index.vue'), route: '/pages/index/rich-text/index', query: { id: '1' } },
 ]
 
+/** A widget inside a page of its own; `exposed` is the widget's own exposed record. */
+function widgetPage(load: () => Promise<{ default: Component }>, props: Record<string, unknown> = {}) {
+  return async () => {
+    const { default: Widget } = await load()
+    return {
+      default: defineComponent({
+        setup(_p, { expose }) {
+          const inner = ref<Record<string, unknown> | null>(null)
+          expose({ widget: inner })
+          return () => h('div', { class: 'widget-host' }, [h(Widget, { ...props, ref: inner })])
+        },
+      }),
+    }
+  }
+}
+const widget = (vm: Record<string, unknown>) => vm.widget as Record<string, (...a: unknown[]) => unknown>
+
+export const WIDGETS: PageCase[] = [
+  { name: 'vy-waterflow', load: widgetPage(() => import('@/components/vy-waterflow/vy-waterflow.vue')), route: '/pages/tab/home/shopindex/index', quietLoad: true, mayBeEmpty: true, prepare: (_r, vm) => widget(vm).loadData() },
+  { name: 'vy-advert', load: widgetPage(() => import('@/components/vy-advert/vy-advert.vue'), { typeid: '1' }), route: '/pages/tab/home/shopindex/index', quietLoad: true, mayBeEmpty: true },
+  { name: 'vy-grid', load: widgetPage(() => import('@/components/vy-grid/vy-grid.vue')), route: '/pages/tab/home/shopindex/index', quietLoad: true, mayBeEmpty: true },
+  { name: 'vel-coupon', load: widgetPage(() => import('@/components/vel-coupon/vel-coupon.vue')), route: '/pages/tab/home/shopindex/index', quietLoad: true, mayBeEmpty: true, prepare: (_r, vm) => widget(vm).getCoupon(), taps: ['.vel-coupon__take'] },
+  { name: 'vel-seckill', load: widgetPage(() => import('@/components/vel-seckill/vel-seckill.vue')), route: '/pages/tab/home/shopindex/index', quietLoad: true, mayBeEmpty: true, taps: ['[class*="vel-seckill__"]'] },
+  { name: 'vel-assemble', load: widgetPage(() => import('@/components/vel-assemble/vel-assemble.vue')), route: '/pages/tab/home/shopindex/index', quietLoad: true, mayBeEmpty: true, prepare: (_r, vm) => widget(vm).getAssemble(), taps: ['.vel-assemble__card'] },
+  // a check the shopper asked for says how it went
+  { name: 'app-update', load: widgetPage(() => import('@/components/app-update/app-update.vue'), { version: '1.0.0' }), route: '/pages/tab/home/shopindex/index', prepare: (_r, vm) => widget(vm).check(true), taps: ['.app-update__go', '.app-update__later'] },
+]
+
 const DEFAULT_TAPS = ['button, [role="button"], [role="radio"]']
 
 const errors: string[] = []
@@ -216,7 +248,7 @@ async function run(c: PageCase) {
   page.load()
   page.fire('show')
   await settle()
-  c.prepare?.(page.wrapper.element as HTMLElement)
+  await c.prepare?.(page.wrapper.element as HTMLElement, page.wrapper.vm as unknown as Record<string, unknown>)
   await settle(500)
   tapping = true
   // popups sit outside the page root; "!" taps once (a second tap would undo a choice)
@@ -236,7 +268,7 @@ async function run(c: PageCase) {
   return page
 }
 
-export function defineBadAnswerSuite(phase: 'every' | 'tap') {
+export function defineBadAnswerSuite(phase: 'every' | 'tap', cases: PageCase[] = PAGES) {
   beforeAll(async () => {
     await Promise.all(Object.values(handlerFiles).map((f) => f()))
     config.global.config.errorHandler = (e, _vm, info) => void errors.push(`${info}: ${String((e as Error)?.stack ?? e)}`)
@@ -272,7 +304,7 @@ export function defineBadAnswerSuite(phase: 'every' | 'tap') {
     document.body.innerHTML = ''
   })
 
-  describe.each(PAGES)('$name', (c) => {
+  describe.each(cases)('$name', (c) => {
     it.each(MODES)(`%s answers to ${phase === 'every' ? 'every request' : 'the taps'}`, async (m) => {
       mode = m
       honestUntilTaps = phase === 'tap'
@@ -281,7 +313,7 @@ export function defineBadAnswerSuite(phase: 'every' | 'tap') {
       const page = await run(c)
       expect(errors).toEqual([])
       expect(page.wrapper.element.isConnected).toBe(true)
-      expect(page.wrapper.element.childElementCount + (page.wrapper.text() ? 1 : 0)).toBeGreaterThan(0)
+      if (!c.mayBeEmpty) expect(page.wrapper.element.childElementCount + (page.wrapper.text() ? 1 : 0)).toBeGreaterThan(0)
       expect(isLoadingShown()).toBe(false)
       const vm = page.wrapper.vm as unknown as Record<string, unknown>
       // a created order leaves its busy flag set: the page is being replaced
@@ -289,9 +321,9 @@ export function defineBadAnswerSuite(phase: 'every' | 'tap') {
       // nothing still spins once every answer is in
       const spinning = [...document.body.querySelectorAll('.vy-loading, [aria-busy="true"], .is-busy, .vy-empty[data-face="loading"]')]
       expect(spinning.map((el) => el.className)).toEqual([])
-      if (phase === 'tap' && !tappedCalls) return page.unmount()
+      if ((phase === 'tap' && !tappedCalls) || (phase === 'every' && c.quietLoad)) return page.unmount()
       if (!c.quiet && m === 'refuse') expect(shown.join('|') + page.wrapper.text()).toContain(REFUSAL)
-      if (!c.quiet && m === 'transport') expect(shown.join('|') + page.wrapper.text()).toMatch(new RegExp(`${TRANSPORT}|加载失败`))
+      if (!c.quiet && m === 'transport') expect(shown.join('|') + page.wrapper.text()).toMatch(new RegExp(`${TRANSPORT}|加载失败|网络繁忙`))
       page.unmount()
     })
   })

@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
@@ -26,6 +26,10 @@ const Page = defineComponent({
   },
 })
 for (const r of [A, ...tabRoutes]) registerRoute(r, () => Promise.resolve({ default: Page }))
+// a page whose code fails to arrive once, as when the network drops
+const FLAKY = '/pages/test/host-flaky/index'
+let flakyFails = 0
+registerRoute(FLAKY, () => (flakyFails-- > 0 ? Promise.reject(new Error('offline')) : Promise.resolve({ default: Page })))
 
 async function hostTop() {
   const ctx = stack.currentPage()!
@@ -63,6 +67,22 @@ describe('page host', () => {
     await stack.switchTab('/pages/none/index') // runs after the back, if one was queued
     expect(seen).toContain('back:backbutton')
     expect(stack.getCurrentPages().map((p) => p.route)).toEqual(routes)
+    w.unmount()
+  })
+
+  it('a page whose code cannot be fetched says so and loads on a tap once the network is back', async () => {
+    flakyFails = 1
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await stack.navigateTo(FLAKY + '?name=f')
+    const { w } = await hostTop()
+    expect(w.text()).toContain('网络连接失败')
+    expect(errors).toHaveBeenCalled()
+    await w.find('.page-host__failed').trigger('click')
+    await flushPromises()
+    await nextTick()
+    expect(w.text()).toContain('page')
+    expect(w.find('.page-host__failed').exists()).toBe(false)
+    expect(seen).toEqual(['load:f'])
     w.unmount()
   })
 })

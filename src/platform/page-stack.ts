@@ -27,6 +27,8 @@ export interface PageContext {
     loaded: boolean
     visible: boolean
     backgroundColor: string
+    /** the page's code could not be fetched (no network); the host offers to try again */
+    codeFailed?: boolean
   }
   component: Component | null
 }
@@ -105,13 +107,23 @@ function makeContext(route: string, query: Query): PageContext {
     state: { title: '', navigationStyle: 'default', pullDownEnabled: false, refreshing: false, loaded: false, visible: false, backgroundColor: '' },
     component: null,
   }) as unknown as PageContext
-  const loader = routeTable[route]
-  loader?.()
+  loadPageCode(ctx)
+  return ctx
+}
+
+/** Fetches the page's code; again after a failure, when the host's retry is tapped. */
+export function loadPageCode(ctx: PageContext): void {
+  const loader = routeTable[ctx.route]
+  if (!loader || ctx.component) return
+  ctx.state.codeFailed = false
+  loader()
     .then((m) => {
       ctx.component = markRaw(m.default)
     })
-    .catch((e) => console.error('[page] failed to load', route, e))
-  return ctx
+    .catch((e) => {
+      console.error('[page] failed to load', ctx.route, e)
+      ctx.state.codeFailed = true
+    })
 }
 
 // ---- the URL mirror

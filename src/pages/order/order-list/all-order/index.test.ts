@@ -165,6 +165,21 @@ describe('order list tabs', () => {
     expect(wrapper.findAll('.order-card')).toHaveLength(1)
   })
 
+  it('a first page that never came offers a retry instead of claiming there are no orders', async () => {
+    let fail = true
+    srv.onList(() => {
+      if (fail) throw { msg: '网络不给力' }
+      return { code: 1, data: page([order(1)]) }
+    })
+    const { wrapper } = await open()
+    expect(wrapper.text()).not.toContain('暂无数据')
+    fail = false
+    await wrapper.find('.order-list__failed').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.order-card')).toHaveLength(1)
+    expect(wrapper.find('.order-list__failed').exists()).toBe(false)
+  })
+
   it('never shows a row twice when rows move between pages', async () => {
     srv.onList((f) =>
       f.page === 1

@@ -37,6 +37,16 @@ async function honest(method: string, path: string, fields: unknown): Promise<En
   }
 }
 
+/** The honest record with every record inside it sent as a list and every list as text. */
+function inside(v: unknown, depth = 0): unknown {
+  if (Array.isArray(v)) return depth === 0 ? v.map((x) => inside(x, 1)) : 'x'
+  if (v && typeof v === 'object') {
+    if (depth > 1) return []
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, inside(x, depth + 1)]))
+  }
+  return v
+}
+
 /** Numbers become text and numeric text becomes numbers, all the way down. */
 function flip(v: unknown): unknown {
   if (typeof v === 'number') return String(v)
@@ -60,8 +70,10 @@ async function unpaidOrder(): Promise<string> {
   return asText(asRecord(asList(asRecord(r.data).data)[0]).order_sn)
 }
 
-type Mode = 'null' | 'text' | 'list' | 'empty' | 'flip' | 'refuse' | 'transport'
-const MODES: Mode[] = ['null', 'text', 'list', 'empty', 'flip', 'refuse', 'transport']
+type Mode = 'null' | 'text' | 'list' | 'empty' | 'flip' | 'inside' | 'refuse' | 'garbled' | 'transport'
+const MODES: Mode[] = ['null', 'text', 'list', 'empty', 'flip', 'inside', 'refuse', 'garbled', 'transport']
+/** what the request client makes of a body that is no JSON */
+const GARBLED = '服务器返回了无法识别的数据'
 const REFUSAL = '拒绝'
 const TRANSPORT = '网络连接失败'
 let mode: Mode = 'flip'
@@ -80,10 +92,11 @@ async function answer(method: string, path: string, fields: unknown) {
     case 'list': return wrap([])
     case 'empty': return wrap({})
     case 'refuse': return { statusCode: 200, data: { code: 0, msg: REFUSAL, data: null } }
+    case 'garbled': return { statusCode: 200, data: { code: -1, msg: GARBLED, data: null } }
     case 'transport': throw { msg: TRANSPORT }
     default: {
       const real = await honest(method, path, fields)
-      return { statusCode: 200, data: { ...real, data: flip(real.data) } }
+      return { statusCode: 200, data: { ...real, data: mode === 'inside' ? inside(real.data) : flip(real.data) } }
     }
   }
 }
@@ -317,12 +330,13 @@ export function defineBadAnswerSuite(phase: 'every' | 'tap', cases: PageCase[] =
       expect(isLoadingShown()).toBe(false)
       const vm = page.wrapper.vm as unknown as Record<string, unknown>
       // a created order leaves its busy flag set: the page is being replaced
-      if (m !== 'flip') for (const flag of c.busy ?? []) expect(vm[flag], flag).toBeFalsy()
+      if (m !== 'flip' && m !== 'inside') for (const flag of c.busy ?? []) expect(vm[flag], flag).toBeFalsy()
       // nothing still spins once every answer is in
       const spinning = [...document.body.querySelectorAll('.vy-loading, [aria-busy="true"], .is-busy, .vy-empty[data-face="loading"]')]
       expect(spinning.map((el) => el.className)).toEqual([])
       if ((phase === 'tap' && !tappedCalls) || (phase === 'every' && c.quietLoad)) return page.unmount()
       if (!c.quiet && m === 'refuse') expect(shown.join('|') + page.wrapper.text()).toContain(REFUSAL)
+      if (!c.quiet && m === 'garbled') expect(shown.join('|') + page.wrapper.text()).toContain(GARBLED)
       if (!c.quiet && m === 'transport') expect(shown.join('|') + page.wrapper.text()).toMatch(new RegExp(`${TRANSPORT}|加载失败|网络繁忙`))
       page.unmount()
     })

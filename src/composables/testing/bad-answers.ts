@@ -18,7 +18,8 @@ import { handlerFor, NotSignedIn, type Envelope } from '../../../mock/registry'
 
 // the mock server's own handlers give honest records to spoil
 const handlerFiles = import.meta.glob(['../../../mock/handlers/*.ts', '!../../../mock/handlers/*.test.ts', '!../../../mock/handlers/_*.ts'])
-let db: Db
+// seeded on first use: most bad answers never reach the honest server
+let db: Db | null = null
 const NOW = new Date('2026-03-02T10:00:00+08:00').getTime()
 
 async function honest(method: string, path: string, fields: unknown): Promise<Envelope> {
@@ -28,6 +29,7 @@ async function honest(method: string, path: string, fields: unknown): Promise<En
   for (const [k, v] of Object.entries((fields as Record<string, unknown>) ?? {})) {
     if (v != null) flat[k] = typeof v === 'object' ? JSON.stringify(v) : String(v)
   }
+  db ??= createDb(NOW)
   const user = db.users.find((u) => u.id === 1) ?? null
   try {
     return await entry.fn({ db, name: entry.name, method: method === 'GET' ? 'GET' : 'POST', fields: flat, user, token: 'tok', files: [], now: () => Date.now(), origin: 'http://localhost' })
@@ -241,7 +243,7 @@ const onRejection = (e: unknown) => void errors.push(`unhandled rejection: ${Str
 
 const { api, shown } = badAnswerBus
 
-async function settle(ms = 3000) {
+async function settle(ms = 2000) {
   await flushPromises()
   await vi.advanceTimersByTimeAsync(ms)
   await flushPromises()
@@ -271,7 +273,7 @@ async function run(c: PageCase) {
       if (!el.isConnected) continue
       el.click()
       if (!once) el.click()
-      await settle(500)
+      await settle(300)
     }
   }
   page.fire('pullDownRefresh')
@@ -299,7 +301,7 @@ export function defineBadAnswerSuite(phase: 'every' | 'tap', cases: PageCase[] =
     vi.setSystemTime(NOW)
     setActivePinia(createPinia())
     resetGuards()
-    db = createDb(NOW)
+    db = null
     errors.length = 0
     shown.length = 0
     api.mockReset()

@@ -243,6 +243,13 @@ const onRejection = (e: unknown) => void errors.push(`unhandled rejection: ${Str
 
 const { api, shown } = badAnswerBus
 
+const ONCE = new Set(
+  ['postCreateOrder', 'balancepayOrder', 'wxpayOrder', 'alipayOrder', 'mixinpayOrder', 'postUserAddressAddAddress', 'postUserAddressEditAddress', 'postReceiveCoupon', 'postCancelOrder', 'postConfirmOrder', 'postloginByAccount'].map(
+    (n) => (apiUrls as Record<string, string>)[n],
+  ),
+)
+const doubles: string[] = []
+
 async function settle(ms = 2000) {
   await flushPromises()
   await vi.advanceTimersByTimeAsync(ms)
@@ -271,9 +278,13 @@ async function run(c: PageCase) {
     const once = tap.startsWith('!')
     for (const el of [...document.body.querySelectorAll<HTMLElement>(once ? tap.slice(1) : tap)].slice(0, once ? 1 : 12)) {
       if (!el.isConnected) continue
+      const before = api.mock.calls.length
       el.click()
       if (!once) el.click()
       await settle(300)
+      // a double tap never sends the same order, payment, claim or save twice
+      const sent = api.mock.calls.slice(before).filter(([, path]) => ONCE.has(path)).map(([, path, fields]) => `${path} ${JSON.stringify(fields)}`)
+      doubles.push(...sent.filter((x, i) => sent.indexOf(x) !== i))
     }
   }
   page.fire('pullDownRefresh')
@@ -303,6 +314,7 @@ export function defineBadAnswerSuite(phase: 'every' | 'tap', cases: PageCase[] =
     resetGuards()
     db = null
     errors.length = 0
+    doubles.length = 0
     shown.length = 0
     api.mockReset()
     api.mockImplementation(answer)
@@ -333,6 +345,7 @@ export function defineBadAnswerSuite(phase: 'every' | 'tap', cases: PageCase[] =
       const vm = page.wrapper.vm as unknown as Record<string, unknown>
       // a created order leaves its busy flag set: the page is being replaced
       if (m !== 'flip' && m !== 'inside') for (const flag of c.busy ?? []) expect(vm[flag], flag).toBeFalsy()
+      expect(doubles).toEqual([])
       // nothing still spins once every answer is in
       const spinning = [...document.body.querySelectorAll('.vy-loading, [aria-busy="true"], .is-busy, .vy-empty[data-face="loading"]')]
       expect(spinning.map((el) => el.className)).toEqual([])

@@ -4,6 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { setupE2E } from './harness'
+import { newUnpaidOrder as createUnpaid } from './orders-fixture'
 import { apiUrls } from '../src/common/api-urls'
 
 const e2e = setupE2E()
@@ -11,29 +12,8 @@ const PAY_PASSWORD = '135790'
 
 beforeEach(() => e2e.reset())
 
-async function newUnpaidOrder(token: string): Promise<string> {
-  const added = await e2e.api(
-    'postUserAddressAddAddress',
-    { name: '林小满', mobile: '13800138000', sex: '2', is_default: '1', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路1号', label_name: '家' },
-    token,
-  )
-  expect(added.code).toBe(1)
-  const goods = e2e.server.db.goods.find((g) => g.is_on_sale && g.limit === 0 && g.skus[0].stock > 5 && g.skus[0].price_cents < 20000)!
-  const sku_id = goods.specs.length ? goods.skus[0].sku_id : 0
-  const preview = await e2e.api('postBuyNowOrderInfo', { goods_id: goods.id, sku_id, number: 1 }, token)
-  expect(preview.code).toBe(1)
-  const created = await e2e.api(
-    'postCreateOrder',
-    {
-      order_type: 3,
-      payable_money: preview.data.payable_money,
-      order_info: JSON.stringify({ address: { address_id: added.data.address_id }, goods: [{ goods_id: goods.id, sku_id, number: 1 }], remark: '' }),
-    },
-    token,
-  )
-  expect(created.code).toBe(1)
-  return created.data.order_sn as string
-}
+const newUnpaidOrder = (token: string) => createUnpaid(e2e, token)
+
 
 const top = (page: Page) => page.locator('.page-host.is-top')
 const footer = (page: Page, name: string) => top(page).locator('.od-footer').getByRole('button', { name, exact: true })

@@ -1,4 +1,4 @@
-// From the home tab's recommendations to the cart: choose a specification,
+// From the home tab's recommendations to the cart: choose a variant,
 // add to the cart, see the badge and the row, change the quantity and watch
 // the total; "buy now" hands goods, variant and quantity to the checkout.
 import { beforeEach, describe, expect, it } from 'vitest'
@@ -28,7 +28,7 @@ async function openFromHome(page: Page): Promise<void> {
 }
 
 /** Takes the first value in every group that can still lead to a variant in stock. */
-async function chooseSpecification(popup: Locator): Promise<void> {
+async function chooseVariant(popup: Locator): Promise<void> {
   const groups = popup.locator('.specs__group')
   const n = await groups.count()
   for (let i = 0; i < n; i++) {
@@ -55,7 +55,7 @@ describe('goods detail and cart', () => {
       await popup.getByRole('button', { name: '加购物车' }).click()
       await page.getByText('请先选择规格').waitFor()
     }
-    await chooseSpecification(popup)
+    await chooseVariant(popup)
     const price = cents((await popup.locator('.specs__price').textContent()) ?? '')
     await popup.getByRole('button', { name: '加购物车' }).click()
     await page.getByText('加入购物车成功').waitFor()
@@ -100,7 +100,7 @@ describe('goods detail and cart', () => {
     const popup = page.locator('.vy-specs-popup')
     await popup.getByRole('button', { name: '立即订购' }).waitFor()
     expect(await popup.getByRole('button', { name: '加购物车' }).count()).toBe(0)
-    await chooseSpecification(popup)
+    await chooseVariant(popup)
     await popup.locator('.van-stepper__plus').click()
     await popup.getByRole('button', { name: '立即订购' }).click()
     await page.waitForURL(/confirm-order/)

@@ -134,7 +134,7 @@ export function searchGoods(ctx: Ctx): MockGoods[] {
     if (label) list = list.filter(label.test)
   }
 
-  // specification values (or a sku) the shopper filtered on
+  // option values (or a sku) the shopper filtered on
   const values = idList(f.sku_id)
   if (values.length) list = list.filter((g) => g.skus.some((s) => values.includes(s.sku_id) || values.some((v) => s.spec_value_ids.includes(v))))
 

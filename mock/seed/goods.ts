@@ -1,5 +1,5 @@
 // Demo catalogue: a two-level category tree and 200+ goods with 1 to 3
-// specification rows, skus with their own price, stock and picture.
+// option rows, skus with their own price, stock and picture.
 import type { MockCategory, MockGoods, MockSku, SpecRow } from '../db'
 import { rng } from '../db'
 

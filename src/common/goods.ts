@@ -1,5 +1,5 @@
 // The goods record and its variants, read once from loose server data, and
-// the rules the specification popup and the cart share: which variant a
+// the rules the variant popup and the cart share: which variant a
 // choice selects, which values can still lead to a variant in stock, the
 // quantity bounds and the cart's selection and total.
 import { asList, asRecord, asText, centsToText, isSet, toCents, toNum } from './util'
@@ -21,7 +21,7 @@ export interface SpecGroup {
 export interface SkuInfo {
   sku_id: number
   sku_name: string
-  /** value ids of the variant, one per specification group */
+  /** value ids of the variant, one per option group */
   spec_value_ids: number[]
   shop_price: string
   market_price: string

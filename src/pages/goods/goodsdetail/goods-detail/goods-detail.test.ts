@@ -129,7 +129,7 @@ describe('goods detail', () => {
     wrapper.unmount()
   })
 
-  it('a goods without specifications has no specification row; no address and no cart count show nothing', async () => {
+  it('a goods without options has no variant row; no address and no cart count show nothing', async () => {
     const { wrapper } = await open({ ...DETAIL, is_spec: 0, market_price: '' })
     expect(wrapper.text()).not.toContain('规格')
     expect(wrapper.text()).not.toContain('送至')
@@ -155,7 +155,7 @@ describe('goods detail', () => {
     wrapper.unmount()
   })
 
-  it('the route variant preselects the specification and buy-now hands it to the checkout', async () => {
+  it('the route variant is preselected and buy-now hands it to the checkout', async () => {
     const store = useStore()
     store.updateUserInfo({ token: 'tok', id: 1 })
     const nav = vi.spyOn($urouter, 'navigateTo').mockResolvedValue({ ok: true, errMsg: '' })

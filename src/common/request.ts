@@ -21,6 +21,11 @@ export interface RequestFailure {
 
 export type Fields = Record<string, unknown> | undefined | null
 
+/** Per-call extras: headers added to the client's own (an `Idempotency-Key`, say). */
+export interface CallOptions {
+  header?: Record<string, string>
+}
+
 export interface RequestOptions {
   baseUrl: string
   url: string
@@ -88,20 +93,20 @@ export class RequestClient {
     },
   }
 
-  get<T = any>(path: string, fields?: Fields): Promise<ApiResponse<T>> {
-    return this.request<T>('GET', path, fields)
+  get<T = any>(path: string, fields?: Fields, call?: CallOptions): Promise<ApiResponse<T>> {
+    return this.request<T>('GET', path, fields, call)
   }
 
-  post<T = any>(path: string, fields?: Fields): Promise<ApiResponse<T>> {
-    return this.request<T>('POST', path, fields)
+  post<T = any>(path: string, fields?: Fields, call?: CallOptions): Promise<ApiResponse<T>> {
+    return this.request<T>('POST', path, fields, call)
   }
 
-  async request<T>(method: 'GET' | 'POST', path: string, fields?: Fields): Promise<ApiResponse<T>> {
+  async request<T>(method: 'GET' | 'POST', path: string, fields?: Fields, call?: CallOptions): Promise<ApiResponse<T>> {
     let opts: RequestOptions = {
       baseUrl: this.config.baseUrl,
       url: this.config.baseUrl + (path ?? ''),
       method,
-      header: { ...this.config.header },
+      header: { ...this.config.header, ...call?.header },
       data: flattenFields(fields),
       dataType: this.config.dataType,
       responseType: this.config.responseType,
@@ -149,8 +154,8 @@ type Api = Pick<RequestClient, 'get' | 'post'> & {
 }
 
 export const $api: Api = {
-  get: (path, fields) => requestClient.get(path, fields),
-  post: (path, fields) => requestClient.post(path, fields),
+  get: (path, fields, call) => requestClient.get(path, fields, call),
+  post: (path, fields, call) => requestClient.post(path, fields, call),
   user: apiGroups.user,
   luck: apiGroups.luck,
 }

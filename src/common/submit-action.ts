@@ -2,7 +2,7 @@
 // the first answer can replay it when a retry follows a lost answer. The key
 // lives until an answer settles the action; a retry of the same fields after a
 // transport failure reuses it, anything else is a new action with a new key.
-import { flattenFields, requestClient, type ApiResponse, type Fields } from './request'
+import { $api, flattenFields, type ApiResponse, type Fields } from './request'
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 
@@ -53,7 +53,7 @@ export function createSubmitAction(): SubmitAction {
         pending = attempt
       }
       const sent = key
-      const res = await requestClient.post<T>(path, fields, { header: { [IDEMPOTENCY_HEADER]: sent } })
+      const res = await $api.post<T>(path, fields, { header: { [IDEMPOTENCY_HEADER]: sent } })
       // a newer attempt may have replaced the key meanwhile; only settle our own
       if (key === sent && !unsettled(res)) {
         key = ''

@@ -103,7 +103,7 @@ async function answer(method: string, path: string, fields: unknown) {
   }
 }
 
-interface PageCase {
+export interface PageCase {
   name: string
   load: () => Promise<{ default: Component }>
   route: string
@@ -124,9 +124,39 @@ interface PageCase {
   quiet?: boolean
   /** shows no message for a failed load (a widget that simply stays empty) */
   quietLoad?: boolean
+  /** more endpoint names (catalogue names) that a double tap must never send twice */
+  once?: string[]
 }
 
-const PAGES: PageCase[] = [
+/** What a cases file gets to build its cases with. */
+export interface CaseKit {
+  honest: typeof honest
+  seedAddress: typeof seedAddress
+  seedCart: typeof seedCart
+  unpaidOrder: typeof unpaidOrder
+  widgetPage: typeof widgetPage
+  widget: typeof widget
+}
+
+/**
+ * Each area keeps its own cases beside its pages, in a file named
+ * `bad-answer.cases.ts` whose default export gives the page cases and whose
+ * optional `widgets` export gives widget cases. Type-only imports of this file
+ * keep the glob free of cycles.
+ */
+interface CasesFile {
+  default?: (kit: CaseKit) => PageCase[]
+  widgets?: (kit: CaseKit) => PageCase[]
+}
+const caseFiles = import.meta.glob<CasesFile>('/src/**/bad-answer.cases.ts', { eager: true })
+function areaCases(which: 'default' | 'widgets'): PageCase[] {
+  const kit: CaseKit = { honest, seedAddress, seedCart, unpaidOrder, widgetPage, widget }
+  return Object.keys(caseFiles)
+    .sort()
+    .flatMap((f) => caseFiles[f][which]?.(kit) ?? [])
+}
+
+const CORE_PAGES: PageCase[] = [
   {
     name: 'sign-in',
     load: () => import('@/pages/user/login/login-password/index.vue'),
@@ -225,7 +255,7 @@ function widgetPage(load: () => Promise<{ default: Component }>, props: Record<s
 }
 const widget = (vm: Record<string, unknown>) => vm.widget as Record<string, (...a: unknown[]) => unknown>
 
-export const WIDGETS: PageCase[] = [
+const CORE_WIDGETS: PageCase[] = [
   { name: 'vy-waterflow', load: widgetPage(() => import('@/components/vy-waterflow/vy-waterflow.vue')), route: '/pages/tab/home/shopindex/index', quietLoad: true, mayBeEmpty: true, prepare: (_r, vm) => widget(vm).loadData() },
   { name: 'vy-advert', load: widgetPage(() => import('@/components/vy-advert/vy-advert.vue'), { typeid: '1' }), route: '/pages/tab/home/shopindex/index', quietLoad: true, mayBeEmpty: true },
   { name: 'vy-grid', load: widgetPage(() => import('@/components/vy-grid/vy-grid.vue')), route: '/pages/tab/home/shopindex/index', quietLoad: true, mayBeEmpty: true },
@@ -235,6 +265,8 @@ export const WIDGETS: PageCase[] = [
   // a check the shopper asked for says how it went
   { name: 'app-update', load: widgetPage(() => import('@/components/app-update/app-update.vue'), { version: '1.0.0' }), route: '/pages/tab/home/shopindex/index', prepare: (_r, vm) => widget(vm).check(true), taps: ['.app-update__go', '.app-update__later'] },
 ]
+
+export const WIDGETS: PageCase[] = [...CORE_WIDGETS, ...areaCases('widgets')]
 
 const DEFAULT_TAPS = ['button, [role="button"], [role="radio"]']
 
@@ -283,7 +315,8 @@ async function run(c: PageCase) {
       if (!once) el.click()
       await settle(300)
       // a double tap never sends the same order, payment, claim or save twice
-      const sent = api.mock.calls.slice(before).filter(([, path]) => ONCE.has(path)).map(([, path, fields]) => `${path} ${JSON.stringify(fields)}`)
+      const guarded = new Set([...ONCE, ...(c.once ?? []).map((n) => (apiUrls as Record<string, string>)[n])])
+      const sent = api.mock.calls.slice(before).filter(([, path]) => guarded.has(path)).map(([, path, fields]) => `${path} ${JSON.stringify(fields)}`)
       doubles.push(...sent.filter((x, i) => sent.indexOf(x) !== i))
     }
   }
@@ -294,7 +327,7 @@ async function run(c: PageCase) {
   return page
 }
 
-export function defineBadAnswerSuite(phase: 'every' | 'tap', cases: PageCase[] = PAGES) {
+export function defineBadAnswerSuite(phase: 'every' | 'tap', cases: PageCase[] = [...CORE_PAGES, ...areaCases('default')]) {
   beforeAll(async () => {
     await Promise.all(Object.values(handlerFiles).map((f) => f()))
     config.global.config.errorHandler = (e, _vm, info) => void errors.push(`${info}: ${String((e as Error)?.stack ?? e)}`)

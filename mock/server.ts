@@ -9,7 +9,8 @@ import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { createDb, type Db } from './db'
-import { fail, handlerFor, NotSignedIn, type Ctx } from './registry'
+import { fail, handlerFor, NotSignedIn, type Ctx, type Envelope } from './registry'
+import { IDEMPOTENCY_HEADER, keyOf, REPLAYED_HEADER, withReplay, type Outcome } from './replay'
 import { pictureSvg } from './pictures'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -64,7 +65,7 @@ export async function buildServer(opts: MockServerOptions = {}): Promise<MockSer
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 9 } })
 
-  async function handle(req: FastifyRequest, path: string): Promise<unknown> {
+  async function handle(req: FastifyRequest, path: string): Promise<{ answer: Envelope; replayed: boolean }> {
     const entry = handlerFor(path)
     const token = String(req.headers.token ?? '')
     const uid = token ? db.tokens.get(token) : undefined
@@ -81,15 +82,21 @@ export async function buildServer(opts: MockServerOptions = {}): Promise<MockSer
         fields = { ...fields, ...flatFields(req.body) }
       }
     }
-    if (!entry) return fail('该功能暂未开放', 0)
+    if (!entry) return { answer: fail('该功能暂未开放', 0), replayed: false }
     const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
-    try {
-      return await entry.fn({ db, name: entry.name, method: req.method === 'GET' ? 'GET' : 'POST', fields, user, token, files, now, origin })
-    } catch (e) {
-      if (e instanceof NotSignedIn) return fail('请先登录', NOT_SIGNED_IN)
-      req.log.error(e)
-      return fail('服务器繁忙,请稍后重试', -1)
+    const act = async (): Promise<Outcome> => {
+      try {
+        const answer = await entry.fn({ db, name: entry.name, method: req.method === 'GET' ? 'GET' : 'POST', fields, user, token, files, now, origin })
+        return { answer, keep: true }
+      } catch (e) {
+        if (e instanceof NotSignedIn) return { answer: fail('请先登录', NOT_SIGNED_IN), keep: false }
+        req.log.error(e)
+        return { answer: fail('服务器繁忙,请稍后重试', -1), keep: false }
+      }
     }
+    const key = keyOf(req.headers[IDEMPOTENCY_HEADER])
+    if (key && user) return withReplay(db, { uid: user.id, path, key }, fields, now, act)
+    return { answer: (await act()).answer, replayed: false }
   }
 
   app.route({
@@ -98,7 +105,9 @@ export async function buildServer(opts: MockServerOptions = {}): Promise<MockSer
     handler: async (req, reply) => {
       const path = '/' + String((req.params as Record<string, string>)['*'] ?? '')
       reply.header('Cache-Control', 'no-store')
-      return handle(req, path)
+      const { answer, replayed } = await handle(req, path)
+      if (replayed) reply.header(REPLAYED_HEADER, 'true')
+      return answer
     },
   })
 

@@ -27,7 +27,8 @@ export function newSubmitKey(): string {
 /** What counts as "the same attempt": the path and the fields as they go on the wire. */
 function attemptOf(path: string, fields: Fields): string {
   const flat = flattenFields(fields)
-  return path + '?' + Object.keys(flat).sort().map((k) => `${k}=${flat[k]}`).join('&')
+  // JSON, not k=v&..., so a value holding "&" cannot pass for two fields
+  return JSON.stringify([path, Object.keys(flat).sort().map((k) => [k, flat[k]])])
 }
 
 /** A gateway's error page, not the operator's answer: the server may still have acted. */

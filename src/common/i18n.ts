@@ -821,6 +821,8 @@ export const addedTexts: Record<string, string> = {
   '操作成功': '操作成功',
   '操作失败': '操作失败',
   '网络异常': '网络异常',
+  // picture grid
+  '添加图片': '添加图片',
 }
 
 export const i18n: Readonly<Record<string, string>> = Object.freeze({ ...catalogueTexts, ...addedTexts })

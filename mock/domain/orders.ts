@@ -347,12 +347,21 @@ export function payRefusal(db: Db, order: MockOrder | undefined, now = Date.now(
   return null
 }
 
+/** What an order of one type does once paid (recharge credits, membership sets the level). */
+export type PaidHook = (db: Db, order: MockOrder, now: number) => void
+const paidHooks = new Map<number, PaidHook>()
+
+/** Registers the one hook of an order type; markPaid runs it once, after the order is marked paid. */
+export function onOrderPaid(orderType: number, hook: PaidHook): void {
+  paidHooks.set(orderType, hook)
+}
+
 /**
  * Marks an order paid. `amounts` splits what was paid between the wallet and
- * the provider; the wallet itself is charged by the caller.
+ * the provider; the wallet itself is charged by the caller (through the ledger).
  */
 export function markPaid(
-  _db: Db,
+  db: Db,
   order: MockOrder,
   payType: Exclude<OrderPayType, ''>,
   now = Date.now(),
@@ -374,6 +383,7 @@ export function markPaid(
     l.order_status = 1
     l.nonrefundable = 0
   }
+  paidHooks.get(order.order_type)?.(db, order, now)
 }
 
 // ---- the reply shapes

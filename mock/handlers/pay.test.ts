@@ -3,6 +3,7 @@ import { buildServer, type MockServer } from '../server'
 import type { ApiName } from '../../src/common/api-urls'
 import { callApi, signInAs } from './_testing'
 import { createOrder, type MockOrder } from '../domain/orders'
+import { moneyRows } from '../domain/ledger'
 
 let app: MockServer
 beforeAll(async () => { app = await buildServer() })
@@ -43,6 +44,7 @@ describe('cashier endpoints', () => {
     expect(order.pay_status).toBe(0)
     expect((await call('balancepayOrder', { order_sn: order.order_sn, pay_password: '135790' }, t)).code).toBe(1)
     expect(user(2).money_cents).toBe(before - order.payable_cents)
+    expect(moneyRows(app.db, 2)[0]).toMatchObject({ before, after: before - order.payable_cents, change: -order.payable_cents, remark: '订单支付', ref: order.order_sn })
     expect((await call('balancepayOrder', { order_sn: order.order_sn, pay_password: '135790' }, t)).code).toBe(0)
     expect(user(2).money_cents).toBe(before - order.payable_cents)
     const info = await call('getOrderInfo', { order_sn: order.order_sn }, t)

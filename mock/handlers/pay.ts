@@ -5,6 +5,7 @@ import { createHmac, randomBytes } from 'node:crypto'
 import { cents, type MockUser } from '../db'
 import { defineHandlers, fail, needUser, ok, type Ctx } from '../registry'
 import { checkPayPassword } from './paypass'
+import { changeMoney } from '../domain/ledger'
 import { findOrder, markPaid, ordersOf, payRefusal, payTypeLabels, toOrderInfo, type MockOrder, type PendingPayment } from '../domain/orders'
 
 /** Balance payment refused for a reason the shopper cannot fix here (the page then leaves for the home tab). */
@@ -112,8 +113,8 @@ defineHandlers('pay', {
       const check = checkPayPassword(ctx.db, u, password, ctx.now())
       if (!check.ok) return fail(check.msg, check.locked ? BALANCE_REFUSED : 0)
     }
-    if (u.money_cents < order.payable_cents) return fail('余额不足,请选择其他支付方式', BALANCE_REFUSED)
-    u.money_cents -= order.payable_cents
+    const paid = changeMoney(ctx.db, u, -order.payable_cents, { type: 'pay', remark: '订单支付', ref: order.order_sn, now: ctx.now() })
+    if (!paid.ok) return fail('余额不足,请选择其他支付方式', BALANCE_REFUSED)
     markPaid(ctx.db, order, 'balance', ctx.now())
     return ok(null, '支付成功')
   },
@@ -154,8 +155,10 @@ defineHandlers('pay', {
     const refusal = payRefusal(ctx.db, order, ctx.now())
     if (refusal) return fail(refusal)
     const payment = order.payment
-    if (payment.balance_cents > u.money_cents) return fail('余额不足')
-    u.money_cents -= payment.balance_cents
+    if (payment.balance_cents > 0) {
+      const paid = changeMoney(ctx.db, u, -payment.balance_cents, { type: 'pay', remark: '订单支付', ref: order.order_sn, now: ctx.now() })
+      if (!paid.ok) return fail('余额不足')
+    }
     markPaid(ctx.db, order, payment.pay_type, ctx.now(), { balance_cents: payment.balance_cents, money_cents: payment.money_cents }, 'T' + payment.payment_no)
     return ok(null, '支付成功')
   },

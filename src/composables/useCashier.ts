@@ -11,7 +11,7 @@ import { PayType, readOrderInfo, emitPageUpdata, type OrderInfo, type PayTypeVal
 import type { PayKeyboardExposed, PayFingerprintExposed } from '@/components/vy-pay-keyboard/types'
 import { usePageMixin } from '@/composables/usePageMixin'
 import { payThroughApp, type AppPayOutcome } from '@/composables/useAppPayment'
-import { onBackPress, onLoad, onShow, onUnload, usePageTimeout, usePageTimer } from '@/platform/page-events'
+import { onBackPress, onLoad, onShow, onUnload, usePageContext, usePageTimeout, usePageTimer } from '@/platform/page-events'
 import type { PayProvider } from '@/platform/payment'
 import { hideLoading } from '@/platform/ui'
 import type { Query } from '@/platform/url'
@@ -67,6 +67,79 @@ export interface PayRow {
   name: string
 }
 
+/** What the pay-row rule sees: the server's list and what the balance allows. */
+export interface PayRowsInput {
+  payWaysList: PayWay[]
+  canUseBalance: boolean
+  canUseMix: boolean
+}
+
+/** Where a paid order goes, and with what. */
+export interface PaidTarget {
+  order_sn: string | undefined
+  order_type: number | string | undefined
+  payType: string
+}
+
+/**
+ * What sets one cashier of the family apart. The order cashier is
+ * `ORDER_CASHIER`; the membership cashier and the points cashier pass their
+ * own record to `useCashier(variant)` instead of copying the page logic.
+ */
+export interface CashierVariant {
+  /** a fixed order type that overrides the route's (16 for membership); unset: the route's */
+  orderType?: number
+  /** the page a paid order is replaced with */
+  successRoute: (paid: PaidTarget) => string | { url: string; params: Record<string, unknown> }
+  /** opened (navigate) when the shopper has no pay password yet */
+  setPasswordRoute: string
+  /** the rows drawn from the pay-way list */
+  payRows: (input: PayRowsInput) => PayRow[]
+  /** whether a payment emits `onPageUpdata` {type: 1} before leaving */
+  emitsPaid: boolean
+  /**
+   * A balance payment refused with a code other than 1 and 2: the server's
+   * message is shown in every case; "always" opens the password-error dialog
+   * for every such refusal, "after-password" only when a password was sent
+   * (a refused fingerprint is not a wrong password).
+   */
+  wrongPassword: 'always' | 'after-password'
+  /** fields of `wxpayOrder` besides `order_sn` */
+  wxpayFields: Record<string, unknown>
+  /** what a passed deadline does: the message and the delay of the back */
+  expiry: { message: boolean; delayMs: number }
+  /** "立即支付" does nothing until the order has been shown */
+  needsOrder: boolean
+}
+
+const keyOf = (w: PayWay, i: number) => asText(w.id) || String(i)
+
+/** The order cashier's rows: WeChat, Alipay, and the balance entry as the balance or the mixed row. */
+export function orderPayRows({ payWaysList, canUseBalance, canUseMix }: PayRowsInput): PayRow[] {
+  const rows: PayRow[] = []
+  payWaysList.forEach((w, i) => {
+    const key = keyOf(w, i)
+    if (w.pay_type === 'wxpay' || w.pay_type === 'alipay') rows.push({ key, kind: w.pay_type, name: w.name })
+    else if (w.pay_type === 'balance' && canUseBalance) rows.push({ key, kind: 'balance', name: w.name })
+    else if (w.pay_type === 'balance' && canUseMix) rows.push({ key, kind: 'mix', name: w.name })
+  })
+  return rows
+}
+
+export const ORDER_CASHIER: CashierVariant = {
+  successRoute: (p) =>
+    looseEq(p.order_type, 12)
+      ? CASHIER_ROUTES.exchangeSuccess
+      : { url: CASHIER_ROUTES.paySuccess, params: { order_sn: p.order_sn, order_type: p.order_type, pay_type: p.payType } },
+  setPasswordRoute: CASHIER_ROUTES.setPayPassword,
+  payRows: orderPayRows,
+  emitsPaid: true,
+  wrongPassword: 'always',
+  wxpayFields: { ismini: 0 },
+  expiry: { message: true, delayMs: 1000 },
+  needsOrder: false,
+}
+
 /** Only an explicit 0 (number or text) marks goods taken off sale. */
 function offSale(v: unknown): boolean {
   return v === 0 || (typeof v === 'string' && v.trim() === '0')
@@ -80,10 +153,11 @@ interface AppWay {
   failed: (errMsg: string) => string
 }
 
-export function useCashier() {
+export function useCashier(variant: CashierVariant = ORDER_CASHIER) {
   const { $api, setNavigationBarTitle } = usePageMixin()
   const later = usePageTimeout()
   const timer = usePageTimer()
+  const page = usePageContext()
 
   const keyboard = ref<PayKeyboardExposed | null>(null)
   const fingerprint = ref<PayFingerprintExposed | null>(null)
@@ -111,29 +185,36 @@ export function useCashier() {
   const _time = computed(() => timeWords(state.downTime))
   const deadline = computed(() => deadlineText(state.downTime))
   const payableMoney = computed(() => state.orderInfo?.payable_money ?? '')
+  /** the pay button works (a variant that needs the order waits for it) */
+  const ready = computed(() => !variant.needsOrder || state.orderInfo !== null)
 
-  const payRows = computed<PayRow[]>(() => {
-    const rows: PayRow[] = []
-    state.payWaysList.forEach((w, i) => {
-      const key = asText(w.id) || String(i)
-      if (w.pay_type === 'wxpay' || w.pay_type === 'alipay') rows.push({ key, kind: w.pay_type, name: w.name })
-      else if (w.pay_type === 'balance' && state.canUseBalance) rows.push({ key, kind: 'balance', name: w.name })
-      else if (w.pay_type === 'balance' && state.canUseMix) rows.push({ key, kind: 'mix', name: w.name })
-    })
-    return rows
-  })
+  const payRows = computed<PayRow[]>(() =>
+    variant.payRows({ payWaysList: state.payWaysList, canUseBalance: state.canUseBalance, canUseMix: state.canUseMix }),
+  )
 
   let gone = false
   let leaving = false
   let expired = false
   let balancePaying = false
   let succeeded = false
+  let backWhenShown = false
+
+  // A page opened over the cashier (the set-password page) must not be the
+  // one that goes: the back waits until the cashier is on top again.
+  function leaveNow() {
+    if (page && !page.state.visible) {
+      backWhenShown = true
+      return
+    }
+    void $urouter.navigateBack(1)
+  }
 
   /** One delayed back per page, whatever asks for it first. */
   function leaveAfter(ms: number) {
     if (leaving) return
     leaving = true
-    later(() => void $urouter.navigateBack(1), ms)
+    if (ms <= 0) leaveNow()
+    else later(leaveNow, ms)
   }
 
   function expire() {
@@ -142,8 +223,8 @@ export function useCashier() {
     timer.stop()
     // nothing left to hold the back press for
     state.downTime = zeroDownTime()
-    $message.info(t('时间已结束'))
-    leaveAfter(1000)
+    if (variant.expiry.message) $message.info(t('时间已结束'))
+    leaveAfter(variant.expiry.delayMs)
   }
 
   function initDownTime() {
@@ -196,7 +277,7 @@ export function useCashier() {
     setNavigationBarTitle(t('立即支付'))
     void getPayWays()
     state.order_sn = query.order_sn
-    state.order_type = query.order_type
+    state.order_type = variant.orderType ?? query.order_type
     let replies
     try {
       replies = await Promise.all([
@@ -249,6 +330,7 @@ export function useCashier() {
       return
     }
     if (state.loading) return
+    if (variant.needsOrder && !state.orderInfo) return
     state.loading = true
     callPay()
   }
@@ -279,7 +361,7 @@ export function useCashier() {
       $message.info(msg)
       later(() => {
         state.loading = false
-        void $urouter.navigateTo(CASHIER_ROUTES.setPayPassword)
+        void $urouter.navigateTo(variant.setPasswordRoute)
       }, 800)
     } else {
       state.loading = false
@@ -322,7 +404,7 @@ export function useCashier() {
     } else {
       $message.info(msg)
       closeWidgets()
-      state.isShow = true
+      if (variant.wrongPassword === 'always' || entered) state.isShow = true
     }
   }
 
@@ -330,7 +412,7 @@ export function useCashier() {
     wxpay: (sn) => ({
       endpoint: 'wxpayOrder',
       provider: 'wxpay',
-      fields: () => ({ order_sn: sn, ismini: 0 }),
+      fields: () => ({ order_sn: sn, ...variant.wxpayFields }),
       refused: () => t('订单无效，支付失败!'),
       failed: () => t('支付失败,请稍后重试'),
     }),
@@ -378,15 +460,8 @@ export function useCashier() {
   function paySuccess() {
     if (succeeded) return
     succeeded = true
-    emitPageUpdata({ type: 1 })
-    if (looseEq(state.order_type, 12)) {
-      void $urouter.redirectTo(CASHIER_ROUTES.exchangeSuccess)
-    } else {
-      void $urouter.redirectTo({
-        url: CASHIER_ROUTES.paySuccess,
-        params: { order_sn: state.order_sn, order_type: state.order_type, pay_type: state.payType },
-      })
-    }
+    if (variant.emitsPaid) emitPageUpdata({ type: 1 })
+    void $urouter.redirectTo(variant.successRoute({ order_sn: state.order_sn, order_type: state.order_type, payType: state.payType }))
   }
 
   function forgetPassword() {
@@ -408,6 +483,10 @@ export function useCashier() {
   onShow(() => {
     state.isShow = false
     payClose()
+    if (backWhenShown) {
+      backWhenShown = false
+      void $urouter.navigateBack(1)
+    }
   })
   // Only the shopper's back reaches here; the page's own backs are never held.
   onBackPress(() => {
@@ -425,6 +504,7 @@ export function useCashier() {
     _time,
     deadline,
     payableMoney,
+    ready,
     payRows,
     keyboard,
     fingerprint,

@@ -236,6 +236,22 @@ describe('payment deadline', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('closes the cashier itself when the deadline passes under another page, once it is on top again', async () => {
+    server.order = ok({ payable_money: '50.00', cancel_time: nowSec + 2 })
+    const page = await open()
+    // the set-password page covers the cashier
+    page.ctx.state.visible = false
+    page.fire('hide')
+    vi.advanceTimersByTime(10_000)
+    expect(messages()).toEqual(['时间已结束'])
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    page.ctx.state.visible = true
+    page.fire('show')
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+    page.fire('show')
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
   it('stops on unload', async () => {
     const page = await open()
     const before = page.vm.deadline

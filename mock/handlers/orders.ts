@@ -41,7 +41,7 @@ export function afterSalesOf(db: Db, userId: number): AfterSaleRecord[] {
   return (afterSaleStore(db)[userId] ??= [])
 }
 
-function visibleOrders(ctx: Ctx, userId: number): MockOrder[] {
+export function visibleOrders(ctx: Ctx, userId: number): MockOrder[] {
   const now = ctx.now()
   const rows = ordersOf(ctx.db, userId).filter((o) => !o.deleted && !OWN_LIST_TYPES.has(o.order_type))
   for (const o of rows) expireIfDue(ctx.db, o, now)

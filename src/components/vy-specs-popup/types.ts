@@ -20,6 +20,10 @@ export interface SpecsPopupProps {
   scene?: SpecsScene
   /** label of the one action of a promotion copy */
   buyText?: string
+  /** a promotion copy: the price of the button that opened it, in place of the variant's */
+  priceText?: string
+  /** shown before that price (for example "定金") */
+  priceLabel?: string
 }
 
 /** Record of `addCart`, `buyNow` and `confirmChange`. */

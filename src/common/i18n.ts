@@ -762,6 +762,12 @@ export const addedTexts: Record<string, string> = {
   '我的分红': '我的分红',
   '去提现': '去提现',
   '：': '：',
+  // code sender, registration, recovery, social sign-in and binding
+  '发送成功': '发送成功',
+  '验证码发送成功，请注意查收': '验证码发送成功，请注意查收',
+  '请输入新密码(6~12位字母+数字)': '请输入新密码(6~12位字母+数字)',
+  '请输入密码': '请输入密码',
+  '请重新使用微信登录': '请重新使用微信登录',
   // home tab and its widgets
   '签到': '签到',
   '给您推荐一个很不错的小程序': '给您推荐一个很不错的小程序',

@@ -2,6 +2,7 @@
 // fingerprint). Each registers itself here at start.
 import { isMockMode } from './services'
 import { installMockPay } from './mock-pay'
+import { installMockSms } from './mock-sms'
 
 const installers: Array<() => void> = []
 
@@ -10,6 +11,7 @@ export function registerMockInstaller(fn: () => void): void {
 }
 
 registerMockInstaller(installMockPay)
+registerMockInstaller(installMockSms)
 
 export function installMockPlatform(): void {
   if (!isMockMode()) return

@@ -4,6 +4,7 @@ import { $api } from '@/common/request'
 import { apiUrls } from '@/common/api-urls'
 import { globalData, type UserInfo } from '@/common/global'
 import { getToken, setToken } from '@/common/token'
+import { clearHandoff } from '@/common/handoff'
 import { getStorageJSON, storage } from '@/platform/storage'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar'
 import { asList, asRecord, isSet, toNum } from '@/common/util'
@@ -81,6 +82,8 @@ export const useStore = defineStore('app', {
       storage.removeStorageSync(USER_INFO)
       globalData.token = ''
       globalData.userInfo = {}
+      // a code checked or a ticket held for this user must not serve the next one
+      clearHandoff()
       this.setBadge(0)
     },
     async getCartList() {

@@ -25,7 +25,8 @@ function labelFor(path: string): string {
   const m = path.match(/goods\/c(\d+)\/g(\d+)-(\d+)/)
   if (m) return SUBCATEGORY_NAMES[Number(m[1])] ?? '好物'
   if (/avatar/.test(path)) return '头像'
-  if (/category/.test(path)) return '分类'
+  const c = path.match(/category\/(\d+)/)
+  if (c) return SUBCATEGORY_NAMES[Number(c[1])] ?? '分类'
   if (/banner/.test(path)) return '精选好物'
   if (/advert/.test(path)) return '限时优惠'
   if (/empty/.test(path)) return ''

@@ -47,6 +47,8 @@ export interface PickupSnapshot {
   pickup_delivery_time: string
   deliver_name: string
   deliver_mobile: string
+  /** the chosen pickup point's id, for orders placed through the chooser */
+  take_id?: number
 }
 
 export interface OrderExpressInfo {

@@ -4,10 +4,14 @@
 // fields a client sends are only compared with them, never used.
 import { cents, parseCents, type Db } from '../db'
 import { defineHandlers, fail, needUser, ok, type Ctx } from '../registry'
-import { createOrder, priceLines, type AddressSnapshot, type LineInput } from '../domain/orders'
+import { createOrder, priceLines, type AddressSnapshot, type LineInput, type PickupSnapshot } from '../domain/orders'
 import { defaultAddressOf, findAddress, publicAddress, type StoredAddress } from './address'
 import { linesForOrder, removeCartRows } from './cart'
 import { absUrl } from './goods'
+import { allowsPickup, pickupSnapshot } from './pickup'
+
+/** `send_type` of a self-pickup order */
+const PICKUP = 1
 
 export const ORDINARY_ORDER = 3
 const MAX_REMARK = 60
@@ -60,6 +64,9 @@ function preview(ctx: Ctx) {
   if (!priced.ok) return fail(priced.msg)
   // a stale or foreign address id falls back to the user's own default
   const address = findAddress(ctx.db, u.id, ctx.fields.address_id) ?? defaultAddressOf(ctx.db, u.id)
+  const canPickup = priced.lines.every((l) => allowsPickup(l.goods))
+  // collected at a point: no freight
+  const expressCents = canPickup && Number(ctx.fields.send_type) === PICKUP ? 0 : priced.expressCents
   return ok({
     address: address ? publicAddress(address) : [],
     goods: priced.lines.map(({ goods, sku, num }, i) => ({
@@ -75,9 +82,10 @@ function preview(ctx: Ctx) {
       freight_explain: freightExplain(goods.freight_cents),
     })),
     goods_price: cents(priced.goodsCents),
-    express_price: cents(priced.expressCents),
+    express_price: cents(expressCents),
     coupon_money: '0.00',
-    payable_money: cents(priced.goodsCents + priced.expressCents),
+    payable_money: cents(priced.goodsCents + expressCents),
+    is_pickup: canPickup ? 1 : 0,
     payable_integral: 0,
     order_type: ORDINARY_ORDER,
   })
@@ -110,13 +118,23 @@ function create(ctx: Ctx) {
   }
   if (!wanted.ok) return fail(wanted.msg)
 
-  const addr = info.address && typeof info.address === 'object' ? (info.address as Record<string, unknown>) : {}
-  const stored = findAddress(ctx.db, u.id, addr.address_id)
-  if (!stored) return fail('请选择收货地址')
-
   const priced = priceLines(ctx.db, wanted.lines)
   if (!priced.ok) return fail(priced.msg)
-  const payable = priced.goodsCents + priced.expressCents
+
+  const pickup = Number(info.send_type) === PICKUP
+  let place: { address: AddressSnapshot } | { pickup: PickupSnapshot }
+  if (pickup) {
+    if (!priced.lines.every((l) => allowsPickup(l.goods))) return fail('该商品不支持到店自提')
+    const snap = pickupSnapshot(ctx.db, info, ctx.now())
+    if (!snap.ok) return fail(snap.msg)
+    place = { pickup: snap.pickup }
+  } else {
+    const addr = info.address && typeof info.address === 'object' ? (info.address as Record<string, unknown>) : {}
+    const stored = findAddress(ctx.db, u.id, addr.address_id)
+    if (!stored) return fail('请选择收货地址')
+    place = { address: snapshot(stored) }
+  }
+  const payable = priced.goodsCents + (pickup ? 0 : priced.expressCents)
   // what the shopper saw must be what the server charges
   if (parseCents(f.payable_money) !== payable || Number(f.payable_integral ?? 0) !== 0) return fail('商品价格已变动，请重新确认订单')
 
@@ -127,7 +145,8 @@ function create(ctx: Ctx) {
   const created = createOrder(ctx.db, u.id, {
     lines: wanted.lines,
     order_type: ORDINARY_ORDER,
-    address: snapshot(stored),
+    send_type: pickup ? PICKUP : 0,
+    ...place,
     remark: Array.from(String(info.remark ?? '')).slice(0, MAX_REMARK).join(''),
     invoice,
     activity_id: Number.isInteger(activity) && activity > 0 ? activity : 0,

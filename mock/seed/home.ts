@@ -156,7 +156,7 @@ function seedOffers(goods: MockGoods[]): ActivityOffer[] {
   return offers
 }
 
-const SEARCH_WORDS = ['空气炸锅', '蓝牙耳机', '每日坚果', '瑜伽垫', '全棉四件套', '电动牙刷', '运动鞋', '充电宝']
+const SEARCH_WORDS = ['空气炸锅', '蓝牙耳机', '每日坚果', '瑜伽垫', '全棉四件套', '电动牙刷', '运动鞋', '充电宝', '智能手表', '保温壶', '连衣裙', '口红', '帐篷', '积木', '纯牛奶', '收纳箱']
 
 const para = (t: string) => `<p>${t}</p>`
 

@@ -182,6 +182,17 @@ const pageUrls = {
   postSeckillTimes: '/v1/9839c3c5e4ef0',
   // mock mode: the pay sheet's stand-in for the provider's payment notification
   mockPayNotify: '/v1/f875e6c33287b',
+  // category tab: the two-level category tree with pictures
+  getGoodsCategoryTree: '/v1/aebe17e55fb7f',
+  // goods lists: brands and labels the filter drawer offers for a keyword or category
+  getGoodsFilterOptions: '/v1/d51637bc4b719',
+  // search page: words suggested for what is being typed
+  getSearchSuggest: '/v1/0942d0cc33108',
+  // questions of one goods, page by page, optionally narrowed by a search text
+  getGoodsQuestionList: '/v1/6cceaa01fcc57',
+  // mock mode: stand-ins for a map service's reverse geocoding and map picker places
+  mockReverseGeocode: '/v1/5db1e406b457c',
+  mockMapPlaces: '/v1/4206038b5d630',
 } as const
 
 export const apiUrls = Object.freeze({ ...publishedUrls, ...assignedUrls, ...pageUrls })

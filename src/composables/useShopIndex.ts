@@ -90,8 +90,8 @@ export function useShopIndex() {
   }
 
   function navToSearch(): void {
-    // the hint goes on the route as it is
-    void $urouter.navigateTo(`${SEARCH_URL}?name=${searchText.value}`)
+    // encoded: a hint holding "&" or "#" would otherwise arrive cut short
+    void $urouter.navigateTo({ url: SEARCH_URL, params: { name: searchText.value } })
   }
 
   /** Moves the bar colours to r, g, b; the style sheet animates the change. */

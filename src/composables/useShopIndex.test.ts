@@ -10,6 +10,7 @@ import { INVITE_CODE, IS_INVITE_CODE, keepInviteCode, useShopIndex } from './use
 import { apiUrls } from '@/common/api-urls'
 import { storage } from '@/platform/storage'
 import { useStore } from '@/store'
+import { parseQuery, splitUrl } from '@/platform/url'
 
 const answer = (data: unknown, statusCode = 200) => Promise.resolve({ statusCode, data })
 const link = (id: string) => encodeURIComponent(`https://shop.example/h5/#/pages/user/login/register/index?id=${id}&from=qr`)
@@ -58,11 +59,14 @@ describe('search hint', () => {
     expect(post.mock.calls.map((c) => c[1])).toEqual([{ user_id: '' }, { user_id: 5 }])
   })
 
-  it('appends the hint to the search route unchanged', () => {
+  it.each(['牛奶 & 面包', 'T恤#夏季 100%', '7折?买二送一'])('hands the search page the whole hint %j', (hint) => {
     const home = useShopIndex()
-    home.searchText.value = '牛奶 & 面包'
+    home.searchText.value = hint
+    navigateTo.mockClear()
     home.navToSearch()
-    expect(navigateTo).toHaveBeenCalledWith('/pages/index/search/search/index?name=牛奶 & 面包')
+    const { route, search } = splitUrl(String((navigateTo.mock.calls[0] as unknown[])[0]))
+    expect(route).toBe('/pages/index/search/search/index')
+    expect(parseQuery(search)).toEqual({ name: hint })
   })
 })
 

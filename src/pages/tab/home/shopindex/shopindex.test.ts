@@ -5,15 +5,12 @@ import { defineComponent, h } from 'vue'
 
 const post = vi.fn()
 vi.mock('@/common/request', async (orig) => ({ ...(await orig<object>()), $api: { post: (...a: unknown[]) => post(...a), get: vi.fn() } }))
-const nav = vi.fn(async () => ({ errMsg: 'navigateTo:ok' }))
-vi.mock('@/platform/page-stack', async (orig) => ({ ...(await orig<object>()), navigateTo: (...a: unknown[]) => nav(...(a as [])) }))
 
 import ShopIndex from './index.vue'
 import { mountPage } from '@/composables/testing/mount-page'
 import { apiUrls } from '@/common/api-urls'
 import { storage } from '@/platform/storage'
 import { useStore } from '@/store'
-import { parseQuery, splitUrl } from '@/platform/url'
 
 const flow = { loadData: vi.fn(async () => undefined), refresh: vi.fn(async () => undefined) }
 const popup = { getCoupon: vi.fn(async () => undefined) }
@@ -120,19 +117,5 @@ describe('home tab', () => {
     await flushPromises()
     expect(wrapper.find('.shopindex__title').exists()).toBe(false)
     expect(wrapper.find('.shopindex__bar-search').exists()).toBe(true)
-  })
-
-  it('hands the search page the whole hint, "&" and "#" included', async () => {
-    const hint = 'T恤&短裤 #夏季 100%'
-    post.mockImplementation(async (path: string) =>
-      ({ statusCode: 200, data: { code: 1, msg: '', data: path === apiUrls.postSearchHistoryRecommend ? [{ name: hint }] : [] } }))
-    const { wrapper } = open()
-    await flushPromises()
-    nav.mockClear()
-    await wrapper.find('.shopindex__search').trigger('click')
-    const url = String((nav.mock.calls[0] as unknown[])[0])
-    const { route, search } = splitUrl(url)
-    expect(route).toBe('/pages/index/search/search/index')
-    expect(parseQuery(search)).toEqual({ name: hint })
   })
 })

@@ -89,7 +89,8 @@ export interface Db {
   categories: MockCategory[]
   /** per-area collections, created by each area's seed function */
   ext: Map<string, unknown>
-  uploads: Map<string, { mime: string; body: Buffer }>
+  /** uploaded pictures by key under /upload/, with the uploader's user id */
+  uploads: Map<string, { mime: string; body: Buffer; owner?: number }>
   nextId: (kind: string) => number
 }
 

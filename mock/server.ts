@@ -12,6 +12,7 @@ import { createDb, type Db } from './db'
 import { fail, handlerFor, NotSignedIn, type Ctx, type Envelope } from './registry'
 import { IDEMPOTENCY_HEADER, keyOf, REPLAYED_HEADER, withReplay, type Outcome } from './replay'
 import { pictureSvg } from './pictures'
+import { reviewWithdrawal } from './domain/withdraw'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -121,6 +122,14 @@ export async function buildServer(opts: MockServerOptions = {}): Promise<MockSer
     const what = (req.params as { what: string }).what
     if (what === 'users') return db.users.map(({ password_hash, pay_password_hash, ...u }) => ({ ...u, has_pay_password: !!pay_password_hash }))
     return (db.ext.get(what) as unknown) ?? null
+  })
+
+  // test hook: the reviewer pays a withdrawal out or refuses it
+  app.post('/__mock/withdraw/:id/:decision', async (req, reply) => {
+    const { id, decision } = req.params as { id: string; decision: string }
+    if (decision !== 'pay' && decision !== 'refuse') return reply.code(404).send({ code: 0, msg: 'unknown decision', data: null })
+    const r = reviewWithdrawal(db, Number(id), decision, now())
+    return r.ok ? { code: 1, msg: 'ok', data: r.record } : { code: 0, msg: r.msg, data: null }
   })
 
   app.get('/upload/*', async (req, reply) => {

@@ -487,3 +487,64 @@ function promotionFields(order: MockOrder): Record<string, unknown> {
   }
   return out
 }
+
+// ---- orders without goods (recharge, membership)
+
+export interface ServiceOrderInput {
+  order_type: number
+  payable_cents: number
+  /** what the pay sheet and the records call it */
+  title: string
+  /** the preset or level it was priced from */
+  product_id: number
+  now?: number
+}
+
+/** An unpaid order for something other than goods, priced by the caller from its own table. */
+export function createServiceOrder(db: Db, userId: number, input: ServiceOrderInput): MockOrder {
+  const now = input.now ?? Date.now()
+  const order: MockOrder = {
+    order_sn: newOrderSn(db, now),
+    user_id: userId,
+    order_type: input.order_type,
+    status: 0,
+    pay_status: 0,
+    pay_type: '',
+    pay_time: 0,
+    create_time: sec(now),
+    cancel_time: sec(now + PAY_WINDOW_MS),
+    order_receive_time: 0,
+    send_type: 0,
+    lines: [],
+    address: null,
+    pickup: null,
+    remark: '',
+    goods_cents: input.payable_cents,
+    express_cents: 0,
+    coupon_id: 0,
+    coupon_cents: 0,
+    is_integral_reduce: 0,
+    reduce_cents: 0,
+    payable_cents: input.payable_cents,
+    payable_integral: 0,
+    real_balance_cents: 0,
+    real_money_cents: 0,
+    activity_id: 0,
+    invoice: null,
+    invoice_status: 0,
+    order_refund_status: 0,
+    is_remind: 0,
+    express: null,
+    consign_time: 0,
+    sign_time: 0,
+    finish_time: 0,
+    transaction_id: '',
+    payment: null,
+    stock_released: true,
+    deleted: false,
+    title: input.title,
+    product_id: input.product_id,
+  }
+  ordersOf(db, userId).unshift(order)
+  return order
+}

@@ -14,6 +14,10 @@ export const BALANCE_REFUSED = 2
 // signs the mock payment orders; a real provider signs with the merchant key
 const MOCK_MERCHANT_KEY = randomBytes(16).toString('hex')
 
+/** A wallet top-up is never paid from the wallet itself. */
+export const RECHARGE_ORDER = 1
+const RECHARGE_BY_BALANCE = '充值订单不能使用余额支付'
+
 export const PAY_WAYS = [
   { id: 1, pay_type: 'wxpay', name: '微信支付' },
   { id: 2, pay_type: 'alipay', name: '支付宝支付' },
@@ -61,7 +65,7 @@ function alipayArgs(payment: PendingPayment, order: MockOrder): string {
   const biz = JSON.stringify({
     out_trade_no: payment.payment_no,
     total_amount: cents(payment.money_cents),
-    subject: order.lines[0]?.goods_name ?? order.order_sn,
+    subject: order.lines[0]?.goods_name ?? (typeof order.title === 'string' ? order.title : order.order_sn),
     product_code: 'QUICK_MSECURITY_PAY',
   })
   const fields = { app_id: '2021000000000000', method: 'alipay.trade.app.pay', charset: 'utf-8', biz_content: biz }
@@ -103,6 +107,7 @@ defineHandlers('pay', {
     const order = orderFor(ctx, u)
     const refusal = payRefusal(ctx.db, order, ctx.now())
     if (refusal || !order) return fail(refusal ?? '订单不存在')
+    if (order.order_type === RECHARGE_ORDER) return fail(RECHARGE_BY_BALANCE)
     if (!u.pay_password_hash) return fail('请先设置支付密码')
     const password = ctx.fields.pay_password ?? ''
     // A fingerprint confirmation carries no secret of its own here; it is
@@ -140,6 +145,7 @@ defineHandlers('pay', {
     const order = orderFor(ctx, u)
     const refusal = payRefusal(ctx.db, order, ctx.now())
     if (refusal || !order) return fail(refusal ?? '订单不存在')
+    if (order.order_type === RECHARGE_ORDER) return fail(RECHARGE_BY_BALANCE)
     // the balance part is the wallet as the server holds it, whatever the app sent
     if (u.money_cents <= 0) return fail('余额不足,请选择其他支付方式')
     if (u.money_cents >= order.payable_cents) return fail('余额充足,请直接使用余额支付')

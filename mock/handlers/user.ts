@@ -58,13 +58,13 @@ defineHandlers('user', {
 
 // the upload address lives under /api beside the catalogue
 extraHandler('/v1/5d5fa8984f0c2', 'uploadImage', (ctx) => {
-  needUser(ctx)
+  const u = needUser(ctx)
   const file = ctx.files[0]
   if (!file) return fail('请选择图片')
   if (!/^image\//.test(file.mime)) return fail('只能上传图片')
   const id = ctx.db.nextId('upload')
   const ext = (file.mime.split('/')[1] || 'png').replace(/[^a-z0-9]/g, '')
   const key = `u/${id}.${ext}`
-  ctx.db.uploads.set(key, { mime: file.mime, body: file.body })
+  ctx.db.uploads.set(key, { mime: file.mime, body: file.body, owner: u.id })
   return ok({ id, path: `${ctx.origin}/upload/${key}` }, '上传成功')
 })

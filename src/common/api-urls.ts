@@ -193,6 +193,11 @@ const pageUrls = {
   // mock mode: stand-ins for a map service's reverse geocoding and map picker places
   mockReverseGeocode: '/v1/5db1e406b457c',
   mockMapPlaces: '/v1/4206038b5d630',
+  // membership page: the levels on sale and the shopper's member state
+  getVipLevelList: '/v1/34b42108fe756',
+  // fingerprint payment: a fresh server challenge, and registering this device's credential
+  postFingerprintChallenge: '/v1/9e64ed1c5f7df',
+  postFingerprintRegister: '/v1/ee145c1e739b1',
 } as const
 
 export const apiUrls = Object.freeze({ ...publishedUrls, ...assignedUrls, ...pageUrls })

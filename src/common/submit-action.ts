@@ -64,3 +64,14 @@ export function createSubmitAction(): SubmitAction {
     },
   }
 }
+
+/** One action per row or item, for lists where several may be pending at once (rows, coupons). */
+export function createSubmitActions(): (id: string | number) => SubmitAction {
+  const actions = new Map<string, SubmitAction>()
+  return (id) => {
+    const k = String(id)
+    let a = actions.get(k)
+    if (!a) actions.set(k, (a = createSubmitAction()))
+    return a
+  }
+}

@@ -3,10 +3,11 @@
 import { computed, reactive, ref } from 'vue'
 import { apiUrls } from '@/common/api-urls'
 import { $api } from '@/common/request'
+import { createSubmitAction } from '@/common/submit-action'
 import { acceptedOrTold, failMsg } from '@/common/answer'
 import { $message, $urouter, $util } from '@/common/page-services'
 import { t } from '@/common/i18n'
-import { asList, asRecord, asText, looseEq } from '@/common/util'
+import { asList, asRecord, asText, isSet, looseEq } from '@/common/util'
 import { checkAddressDraft, DEFAULT_SERVE, readLabel, type AddressLabel } from '@/common/address'
 import { $emit } from '@/platform/events'
 import { getStorageJSON, setStorageSync } from '@/platform/storage'
@@ -170,6 +171,9 @@ export function useAddressEditor(opts: { setTitle: (t: string) => void; themeCol
     return record
   }
 
+  const saving = createSubmitAction()
+  const removing = createSubmitAction()
+
   async function sub_sure(): Promise<void> {
     if (state.isagain) return $message.info(t('请勿重复点击'))
     const check = checkAddressDraft({ name: state.name, phone: state.phone, region: address.value, detail: state.addressDesc })
@@ -182,7 +186,7 @@ export function useAddressEditor(opts: { setTitle: (t: string) => void; themeCol
     state.isagain = true
     let res
     try {
-      res = await $api.post(url, saveRecord())
+      res = await saving.post(url, saveRecord())
     } catch (e) {
       state.isagain = false
       $message.info(failMsg(e) || t('网络繁忙,请稍后重试'))
@@ -210,13 +214,25 @@ export function useAddressEditor(opts: { setTitle: (t: string) => void; themeCol
     if (!r.confirm) return
     let res
     try {
-      res = await $api.post(apiUrls.postUserAddressDelAddress, { address_ids: state.edit_id })
+      res = await removing.post(apiUrls.postUserAddressDelAddress, { address_ids: state.edit_id })
     } catch (e) {
       $message.info(failMsg(e) || t('网络繁忙,请稍后重试'))
       return
     }
-    if (res.data.code === 1) void $urouter.navigateBack(1)
+    if (res.data.code === 1 || (await isGone())) void $urouter.navigateBack(1)
     else $message.info(res.data.msg)
+  }
+
+  /** After a refused delete: an earlier attempt whose answer was lost may have deleted it already. */
+  async function isGone(): Promise<boolean> {
+    try {
+      const res = await $api.post(apiUrls.postUserAddressGetOneAddress, { address_id: state.edit_id })
+      // code 0 is the server's "no such address"; a sign-in refusal proves nothing
+      if (res.data.code === 1) return !isSet(asRecord(res.data.data).address_id)
+      return looseEq(res.data.code, 0)
+    } catch {
+      return false
+    }
   }
 
   function setSex(v: '1' | '2') {

@@ -4,6 +4,7 @@
 import { ref, shallowRef } from 'vue'
 import { apiUrls } from '@/common/api-urls'
 import { $api } from '@/common/request'
+import { createSubmitActions } from '@/common/submit-action'
 import { acceptedOrTold, failMsg } from '@/common/answer'
 import { $message, $urouter, $util } from '@/common/page-services'
 import { t } from '@/common/i18n'
@@ -20,6 +21,8 @@ export function useAddressList(opts: { themeColor: () => string }) {
   const id = ref('0')
   let seq = 0
   let leaving = false
+  const defaulting = createSubmitActions()
+  const removing = createSubmitActions()
 
   async function getList(): Promise<void> {
     const mine = ++seq
@@ -58,16 +61,24 @@ export function useAddressList(opts: { themeColor: () => string }) {
   async function changeStatus(item: AddressData) {
     // the default stays the default: an order always needs one
     if (isDefaultAddress(item)) return
-    if (!(await acceptedOrTold(() => $api.post(apiUrls.postUserAddressEditAddress, { ...item, is_default: '1' })))) return
+    if (!(await acceptedOrTold(() => defaulting(item.address_id).post(apiUrls.postUserAddressEditAddress, { ...item, is_default: '1' })))) return
     await getList()
   }
 
   async function delAddr(item: AddressData) {
     const r = await $util.showModal({ title: t('提示'), content: t('确定删除该地址') + '?', confirmColor: opts.themeColor() })
     if (!r.confirm) return
-    if (!(await acceptedOrTold(() => $api.post(apiUrls.postUserAddressDelAddress, { address_ids: item.address_id })))) return
-    address_list.value = address_list.value.filter((a) => a.address_id !== item.address_id)
+    let res
+    try {
+      res = await removing(item.address_id).post(apiUrls.postUserAddressDelAddress, { address_ids: item.address_id })
+    } catch (e) {
+      $message.info(failMsg(e))
+      return
+    }
+    if (res.data.code === 1) address_list.value = address_list.value.filter((a) => a.address_id !== item.address_id)
     await getList()
+    // refused because an earlier, lost answer already deleted it: gone is what was asked
+    if (res.data.code !== 1 && address_list.value.some((a) => looseEq(a.address_id, item.address_id))) $message.info(res.data.msg)
   }
 
   function edit(item: AddressData) {

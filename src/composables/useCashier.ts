@@ -10,6 +10,7 @@ import { asList, asRecord, asText, compareMoney, looseEq, toNum } from '@/common
 import { PayType, readOrderInfo, emitPageUpdata, type OrderInfo, type PayTypeValue } from '@/common/order'
 import type { PayKeyboardExposed, PayFingerprintExposed } from '@/components/vy-pay-keyboard/types'
 import { usePageMixin } from '@/composables/usePageMixin'
+import { createSubmitAction, createSubmitActions } from '@/common/submit-action'
 import { payThroughApp, type AppPayOutcome } from '@/composables/useAppPayment'
 import { onBackPress, onLoad, onShow, onUnload, usePageContext, usePageTimeout, usePageTimer } from '@/platform/page-events'
 import type { PayProvider } from '@/platform/payment'
@@ -209,6 +210,10 @@ export function useCashier(variant: CashierVariant = ORDER_CASHIER) {
     void $urouter.navigateBack(1)
   }
 
+  // one key per way: a retry after a lost answer is replayed, never paid twice
+  const balancePay = createSubmitAction()
+  const appPay = createSubmitActions()
+
   /** One delayed back per page, whatever asks for it first. */
   function leaveAfter(ms: number) {
     if (leaving) return
@@ -375,28 +380,49 @@ export function useCashier(variant: CashierVariant = ORDER_CASHIER) {
     void nextTick(() => fingerprint.value?.checkIsSupportSoterAuthentication())
   }
 
+  /**
+   * A payment whose answer was lost, or refused ("订单已支付" after a lost
+   * success), may still have gone through: the order itself says so.
+   */
+  async function paidAfterAll(): Promise<boolean> {
+    try {
+      const res = await $api.get(apiUrls.getOrderDetail, { order_sn: state.order_sn, order_type: state.order_type })
+      return !gone && res?.data?.code === 1 && looseEq(asRecord(res.data.data).pay_status, 1)
+    } catch {
+      return false
+    }
+  }
+
   /** With the keyboard's entry, or without one after a fingerprint. */
   async function paymentByBalance(password?: unknown) {
     if (balancePaying) return
     const entered = typeof password === 'string' ? password : ''
     const body = entered ? { order_sn: state.order_sn, pay_password: entered } : { order_sn: state.order_sn, type: 1 }
     balancePaying = true
-    let res
     try {
-      res = await $api.post(apiUrls.balancepayOrder, body)
-    } catch (e) {
-      // whether it was paid is unknown: the order detail and a new try both ask the server
-      if (!gone) $message.info(asText(asRecord(e).msg) || t('网络繁忙,请稍后重试'))
-      return
+      await payByBalance(body)
     } finally {
       balancePaying = false
     }
+  }
+
+  async function payByBalance(body: Record<string, unknown>) {
+    let res
+    try {
+      res = await balancePay.post(apiUrls.balancepayOrder, body)
+    } catch (e) {
+      if (gone) return
+      if (await paidAfterAll()) return paidNow()
+      // still unpaid or unknown: a new try carries the same key and cannot pay twice
+      if (!gone) $message.info(asText(asRecord(e).msg) || t('网络繁忙,请稍后重试'))
+      return
+    }
     if (gone) return
     const { code, msg } = res.data
-    if (code === 1) {
-      hideLoading()
-      closeWidgets()
-      paySuccess()
+    if (code === 1 || (await paidAfterAll())) {
+      paidNow()
+    } else if (gone) {
+      return
     } else if (code === 2) {
       $message.info(msg)
       closeWidgets()
@@ -436,11 +462,13 @@ export function useCashier(variant: CashierVariant = ORDER_CASHIER) {
     const w = appWays[way](sn)
     let out: AppPayOutcome
     try {
-      out = await payThroughApp(() => $api.post(apiUrls[w.endpoint], w.fields()), w.provider)
+      out = await payThroughApp(() => appPay(w.endpoint).post(apiUrls[w.endpoint], w.fields()), w.provider)
     } catch {
       // nothing known about the payment: the button works again, the order stays as the server has it
       out = { kind: 'transport', msg: '' }
     }
+    if (gone) return
+    if ((out.kind === 'transport' || out.kind === 'refused' || out.kind === 'failed') && (await paidAfterAll())) return paidNow()
     state.loading = false
     if (gone) return
     if (out.kind === 'transport') {
@@ -455,6 +483,12 @@ export function useCashier(variant: CashierVariant = ORDER_CASHIER) {
     if (out.kind === 'paid') paySuccess()
     else if (out.kind === 'cancelled') $message.info(t('取消支付'))
     else if (out.kind === 'failed') $message.info(w.failed(out.errMsg))
+  }
+
+  function paidNow() {
+    hideLoading()
+    closeWidgets()
+    paySuccess()
   }
 
   function paySuccess() {

@@ -4,6 +4,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { apiUrls } from '@/common/api-urls'
 import { $api } from '@/common/request'
+import { createSubmitAction } from '@/common/submit-action'
 import { failMsg } from '@/common/answer'
 import { $message, $urouter, $util } from '@/common/page-services'
 import { t } from '@/common/i18n'
@@ -112,6 +113,8 @@ export function useConfirmOrder() {
   const isInvoice = ref(false)
   const remark = ref('')
   const isSubmit = ref(false)
+  // a retry after a lost answer gets the order the first attempt made
+  const creating = createSubmitAction()
   const isShowLoading = ref(true)
   const hasPreview = ref(false)
   let seq = 0
@@ -269,7 +272,7 @@ export function useConfirmOrder() {
     isSubmit.value = true
     let res
     try {
-      res = await $api.post(apiUrls.postCreateOrder, fields)
+      res = await creating.post(apiUrls.postCreateOrder, fields)
     } catch (e) {
       isSubmit.value = false
       $message.info(failMsg(e))

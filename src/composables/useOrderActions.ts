@@ -8,6 +8,7 @@ import { t } from '@/common/i18n'
 import { asList, asRecord, asText, looseEq, toNum } from '@/common/util'
 import { saveOrderGoodsList } from '@/common/order'
 import { usePageMixin } from '@/composables/usePageMixin'
+import { createSubmitActions } from '@/common/submit-action'
 
 export const ORDER_ROUTES = {
   detail: '/pages/order/orderdetail/order-detail/index',
@@ -49,6 +50,7 @@ export function useOrderActions() {
   // orders reminded from this page: the button shows until the reload lands,
   // and a tap in that gap must not send a second reminder
   const reminded = new Set<string>()
+  const submits = createSubmitActions()
 
   async function once(key: string, run: () => Promise<ActionResult>): Promise<ActionResult> {
     if (busy.has(key)) return 'busy'
@@ -63,7 +65,7 @@ export function useOrderActions() {
   /** Posts and shows the answer; true only for code 1. */
   async function post(name: keyof typeof apiUrls, fields: Record<string, unknown>, okText?: string): Promise<ActionResult> {
     try {
-      const res = await $api.post(apiUrls[name], fields)
+      const res = await submits(`${name}:${asText(fields.order_sn)}`).post(apiUrls[name], fields)
       const body = res.data
       if (toNum(body?.code) === 1) {
         $message.info(okText ?? (asText(body?.msg) || t('操作成功')))

@@ -4,6 +4,7 @@
 import { nextTick, ref, shallowRef } from 'vue'
 import { apiUrls } from '@/common/api-urls'
 import { $api } from '@/common/request'
+import { createSubmitActions } from '@/common/submit-action'
 import { acceptedOrTold, failMsg } from '@/common/answer'
 import { $message, $urouter } from '@/common/page-services'
 import { asRecord, asText, isSet } from '@/common/util'
@@ -70,12 +71,13 @@ export function usePayPasswordPage(opts: { setTitle: (t: string) => void }) {
     }
   }
 
+  const saves = createSubmitActions()
   async function send(url: string, fields: Record<string, string>, onOk: () => void) {
     if (busy) return
     busy = true
     showLoading({ title: '' })
     try {
-      settle(await $api.post(url, fields), null, onOk)
+      settle(await saves(url).post(url, fields), null, onOk)
     } catch (e) {
       settle(null, e, onOk)
     }

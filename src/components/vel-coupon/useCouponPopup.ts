@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { $api } from '@/common/request'
 import { apiUrls } from '@/common/api-urls'
+import { createSubmitActions } from '@/common/submit-action'
 import { i18n } from '@/common/i18n'
 import { $message, $util } from '@/common/page-services'
 import { asList, asRecord, asText, isSet, looseEq } from '@/common/util'
@@ -32,6 +33,7 @@ export function useCouponPopup() {
   const visible = ref(false)
   // a second tap on a row whose claim is out sends nothing
   const pending = new Set<string>()
+  const claims = createSubmitActions()
 
   async function getCoupon(): Promise<void> {
     let res
@@ -53,7 +55,7 @@ export function useCouponPopup() {
     pending.add(key)
     let res
     try {
-      res = await $api.post(apiUrls.postReceiveCoupon, { cid: id })
+      res = await claims(key).post(apiUrls.postReceiveCoupon, { cid: id })
     } catch (e) {
       visible.value = false
       // the claim may or may not have gone through: say so rather than vanish

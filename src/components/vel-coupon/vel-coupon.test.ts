@@ -123,7 +123,7 @@ describe('claiming one coupon', () => {
     popup.receive(popup.lists.value[0], 0)
     popup.receive(popup.lists.value[0], 0)
     expect(claims.ids()).toEqual(['1'])
-    expect(post).toHaveBeenCalledWith(apiUrls.postReceiveCoupon, { cid: 1 })
+    expect(post).toHaveBeenCalledWith(apiUrls.postReceiveCoupon, { cid: 1 }, { header: { 'Idempotency-Key': expect.any(String) } })
   })
 
   it('sends nothing for a signed-out user and offers the sign-in page', async () => {

@@ -12,6 +12,7 @@ import type { VyExplainExpose } from '@/components/vy-explain/types'
 import { usePageMixin } from '@/composables/usePageMixin'
 import { onLoad, onPageScroll, onShow, usePageListener } from '@/platform/page-events'
 import { apiUrls } from '@/common/api-urls'
+import { createSubmitAction, createSubmitActions } from '@/common/submit-action'
 import { t } from '@/common/i18n'
 import { failMsg } from '@/common/answer'
 import { filterGoodsPrice } from '@/common/filter'
@@ -254,6 +255,7 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
   }
 
   let adding = false
+  const cartAdd = createSubmitAction()
   function addCart(choice: SpecsChoice) {
     if (choice.sku.stock <= 0) {
       $message.info(t('该商品暂无库存'))
@@ -263,7 +265,7 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
       if (adding) return
       adding = true
       try {
-        const res = await $api.post(apiUrls.postGoodsAddToCart, {
+        const res = await cartAdd.post(apiUrls.postGoodsAddToCart, {
           goods_id: goodsInfo.value.id,
           sku_id: choice.sku_id,
           num: choice.number,
@@ -305,10 +307,11 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
 
   // ---- rows and toolbar
 
+  const collecting = createSubmitAction()
   function collect() {
     $util.actionAuth(async () => {
       try {
-        const res = await $api.post(apiUrls.postGoodsCollection, { goods_id: goodsInfo.value.id })
+        const res = await collecting.post(apiUrls.postGoodsCollection, { goods_id: goodsInfo.value.id })
         if (looseEq(res.data.code, 1)) {
           const next = asRecord(res.data.data).is_collect
           goodsInfo.value = { ...goodsInfo.value, is_collect: next === undefined ? (goodsInfo.value.is_collect ? 0 : 1) : isSet(next) ? 1 : 0 }
@@ -325,13 +328,14 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
   }
 
   const claiming = new Set<string>()
+  const claim = createSubmitActions()
   function changeInfo(c: GoodsCoupon) {
     $util.actionAuth(async () => {
       const key = asText(c.id)
       if (claiming.has(key)) return
       claiming.add(key)
       try {
-        const res = await $api.post(apiUrls.postReceiveCoupon, { cid: c.id })
+        const res = await claim(key).post(apiUrls.postReceiveCoupon, { cid: c.id })
         if (looseEq(res.data.code, 1)) {
           $message.info(t('领取成功'))
           coupon_list.value = coupon_list.value.map((x) => (looseEq(x.id, c.id) ? { ...x, is_receive: 1 } : x))

@@ -139,4 +139,21 @@ describe('address list actions', () => {
     expect(toast.mock.calls.map((c) => (c[0] as { title: string }).title)).toEqual(['地址不存在'])
     unmount()
   })
+
+  it('a delete refused as not found, for an address an earlier lost answer already removed, ends with it gone and no error', async () => {
+    let rows = [row({ address_id: 4 }), row({ address_id: 5 })]
+    listReply = () => answer(1, rows)
+    const { wrapper, unmount } = await open()
+    showModal.mockResolvedValue({ confirm: true, cancel: false })
+    post.mockImplementation((url: string) => {
+      if (url !== apiUrls.postUserAddressDelAddress) return listReply()
+      rows = [row({ address_id: 5 })]
+      return answer(0, null, '地址不存在')
+    })
+    await wrapper.findAll('.address-list__op')[0].trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.address-list__card')).toHaveLength(1)
+    expect(toast).not.toHaveBeenCalled()
+    unmount()
+  })
 })

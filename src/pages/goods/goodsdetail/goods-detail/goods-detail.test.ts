@@ -182,7 +182,7 @@ describe('goods detail', () => {
     })
     wrapper.findComponent({ name: 'VySpecsPopup' }).vm.$emit('addCart', { sku: DETAIL.sku_list[0], sku_id: 101, number: 1 })
     await flushPromises()
-    expect(post).toHaveBeenCalledWith(apiUrls.postGoodsAddToCart, { goods_id: 3, sku_id: 101, num: 1 })
+    expect(post).toHaveBeenCalledWith(apiUrls.postGoodsAddToCart, { goods_id: 3, sku_id: 101, num: 1 }, { header: { 'Idempotency-Key': expect.any(String) } })
     expect(store.cartNum).toBe(1)
     expect(wrapper.find('.toolbar__badge').text()).toBe('1')
     wrapper.unmount()

@@ -466,3 +466,74 @@ describe('balance payment', () => {
     expect(page.vm.state.payShow).toBe(false)
   })
 })
+
+describe('a payment whose answer was lost or refused', () => {
+  const keyOf = (call: unknown[]) => (call[2] as { header: Record<string, string> }).header['Idempotency-Key']
+  const SUCCESS = '/pages/order/order-process/pay-success/index?order_sn=P1&order_type=3&pay_type='
+
+  /** the payment request answers (or fails) as given; reads of the order after it find it paid or not */
+  function afterPayment(way: 'balance' | 'wxpay', answer: Envelope | 'lost', paidNow: boolean) {
+    const endpoint = way === 'balance' ? apiUrls.balancepayOrder : apiUrls.wxpayOrder
+    post.mockImplementation((path: string) => {
+      if (path !== endpoint) return Promise.resolve(route(path)).then((e) => reply(e))
+      if (paidNow) server.order = ok({ ...(server.order.data as object), pay_status: 1 })
+      return answer === 'lost' ? Promise.reject({ msg: '网络连接失败,请检查网络设置' }) : reply(answer)
+    })
+  }
+
+  async function pay(way: 'balance' | 'wxpay') {
+    if (way === 'wxpay') server.money = ok({ user_money: 0 })
+    const page = await open()
+    await page.tapPay()
+    if (way === 'balance') await page.typeDigits('135790')
+    return page
+  }
+
+  it.each<['balance' | 'wxpay', Envelope | 'lost']>([
+    ['balance', 'lost'],
+    ['balance', { code: 0, msg: '订单已支付' }],
+    ['wxpay', 'lost'],
+    ['wxpay', { code: 0, msg: '订单已支付' }],
+  ])('%s answered %j for an order that is paid ends on payment success without an error', async (way, answer) => {
+    afterPayment(way, answer, true)
+    const page = await pay(way)
+    expect(nav.redirectTo).toHaveBeenCalledWith(SUCCESS + way)
+    expect(messages()).toEqual([])
+    expect(page.vm.state.isShow).toBe(false)
+    expect(get).toHaveBeenLastCalledWith(apiUrls.getOrderDetail, { order_sn: 'P1', order_type: '3' })
+  })
+
+  it('tells of the lost answer while the order is unpaid, and the retry carries the same key', async () => {
+    afterPayment('balance', 'lost', false)
+    const page = await pay('balance')
+    expect(messages()).toEqual(['网络连接失败,请检查网络设置'])
+    expect(nav.redirectTo).not.toHaveBeenCalled()
+    // the entry stays on the keyboard: the shopper sends it again
+    await page.wrapper.find('.vy-pay-keyboard [aria-label="delete"]').trigger('click')
+    await page.typeDigits('0')
+    const [first, retry] = calls(apiUrls.balancepayOrder)
+    expect(keyOf(retry)).toBe(keyOf(first))
+  })
+
+  it('still shows the password error when the order is unpaid, and a new entry is a new payment', async () => {
+    afterPayment('balance', { code: 0, msg: '支付密码错误' }, false)
+    const page = await pay('balance')
+    expect(messages()).toEqual(['支付密码错误'])
+    expect(page.vm.state.isShow).toBe(true)
+    page.vm.state.isShow = false
+    page.vm.state.payShow = true
+    await flushPromises()
+    await page.typeDigits('135790')
+    const [first, second] = calls(apiUrls.balancepayOrder)
+    expect(keyOf(second)).not.toBe(keyOf(first))
+  })
+
+  it('treats an unreadable order as unpaid', async () => {
+    afterPayment('wxpay', 'lost', false)
+    get.mockImplementation((_p: string, f: unknown) => (get.mock.calls.length > 1 ? Promise.reject({ msg: 'offline', f }) : reply(server.order)))
+    const page = await pay('wxpay')
+    expect(messages()).toEqual(['网络连接失败,请检查网络设置'])
+    expect(page.vm.state.loading).toBe(false)
+    expect(nav.redirectTo).not.toHaveBeenCalled()
+  })
+})

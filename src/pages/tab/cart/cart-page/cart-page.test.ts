@@ -10,6 +10,13 @@ vi.mock('@/common/request', async (orig) => ({
   $api: { post: (...a: unknown[]) => post(...a), get: (...a: unknown[]) => get(...a) },
 }))
 
+const toast = vi.fn()
+vi.mock('@/platform/ui', async (orig) => ({
+  ...(await orig<object>()),
+  toast: (o: { title: string }) => toast(o.title),
+  showModal: async () => ({ confirm: true, cancel: false }),
+}))
+
 import CartPage from './index.vue'
 import { mountPage } from '@/composables/testing/mount-page'
 import { apiUrls } from '@/common/api-urls'
@@ -149,7 +156,7 @@ describe('cart tab', () => {
     post.mockImplementationOnce(() => reply({ code: 1, msg: '', data: { ...ROWS[4], num: 3 } }))
     await item(wrapper, 5).find('.van-stepper__minus').trigger('click')
     await flushPromises()
-    expect(calls(apiUrls.postCartChangeNum)).toEqual([[apiUrls.postCartChangeNum, { cart_id: 5, num: 3 }]])
+    expect(calls(apiUrls.postCartChangeNum)).toEqual([[apiUrls.postCartChangeNum, { cart_id: 5, num: 3 }, { header: { 'Idempotency-Key': expect.any(String) } }]])
     expect((item(wrapper, 5).find('.van-stepper__input').element as HTMLInputElement).value).toBe('3')
     wrapper.unmount()
   })
@@ -180,5 +187,53 @@ describe('cart tab', () => {
     expect(wrapper.text()).toContain('合计')
     expect(wrapper.text()).not.toContain('移入收藏')
     wrapper.unmount()
+  })
+
+  describe('deleting rows whose answer may have been lost', () => {
+    const keyOf = (c: unknown[]) => (c[2] as { header: Record<string, string> }).header['Idempotency-Key']
+
+    async function deleteRow1(answer: () => Promise<unknown>, rowsAfter: unknown[]) {
+      const page = await open(ROWS.slice(0, 2))
+      post.mockImplementation((path: string) => {
+        if (path === apiUrls.postCartList) return reply({ code: 1, msg: '', data: { list: rowsAfter } })
+        if (path === apiUrls.postCartDel) return answer()
+        return reply({ code: 0, msg: 'unexpected', data: null })
+      })
+      toast.mockReset()
+      await page.wrapper.find('.bar__edit').trigger('click')
+      await item(page.wrapper, 1).find('.item__mark').trigger('click')
+      const tapDelete = async () => {
+        await page.wrapper.find('.settle__ghost.is-danger').trigger('click')
+        await flushPromises()
+      }
+      await tapDelete()
+      return { ...page, tapDelete }
+    }
+
+    it.each([
+      ['refused as not found, and gone on the server', '购物车商品不存在', [ROWS[1]], false, []],
+      ['refused, and still on the server', '商品已失效', ROWS.slice(0, 2), true, ['商品已失效']],
+      ['accepted', '', [ROWS[1]], false, ['删除成功']],
+    ])('%s: the screen follows the server', async (_n, refusal, after, stays, shown) => {
+      const answer = () => reply(refusal ? { code: 0, msg: refusal, data: null } : { code: 1, msg: '删除成功', data: null })
+      const { wrapper, store } = await deleteRow1(answer, after)
+      expect(item(wrapper, 1).exists()).toBe(stays)
+      expect(store.cartNum).toBe(after.length)
+      expect(toast.mock.calls.map((c) => c[0])).toEqual(shown)
+      wrapper.unmount()
+    })
+
+    it('keeps the row after a lost answer, and the second tap repeats the same key', async () => {
+      let lost = true
+      const answer = () => (lost ? ((lost = false), Promise.reject({ msg: '网络连接失败,请检查网络设置' })) : reply({ code: 1, msg: '删除成功', data: null }))
+      const page = await deleteRow1(answer, [ROWS[1]])
+      expect(toast.mock.calls.map((c) => c[0])).toEqual(['网络连接失败,请检查网络设置'])
+      expect(item(page.wrapper, 1).exists()).toBe(true)
+      await page.tapDelete()
+      const [first, retry] = calls(apiUrls.postCartDel)
+      expect(keyOf(retry)).toBe(keyOf(first))
+      expect(item(page.wrapper, 1).exists()).toBe(false)
+      page.wrapper.unmount()
+    })
   })
 })

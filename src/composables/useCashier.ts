@@ -430,7 +430,7 @@ export function useCashier(variant: CashierVariant = ORDER_CASHIER) {
     } else {
       $message.info(msg)
       closeWidgets()
-      if (variant.wrongPassword === 'always' || entered) state.isShow = true
+      if (variant.wrongPassword === 'always' || 'pay_password' in body) state.isShow = true
     }
   }
 

@@ -58,6 +58,36 @@ export function extraHandler(path: string, name: string, fn: Handler): void {
   byPath.set(path, { name, area: 'extra', fn })
 }
 
+/** What a test-only route gets: the db, the path's `:name` parts and the posted fields. */
+export interface HookCtx {
+  db: Db
+  params: Record<string, string>
+  fields: Record<string, string>
+  now: () => number
+  origin: string
+}
+export type Hook = (ctx: HookCtx) => Envelope
+
+const hooks: Array<{ parts: string[]; fn: Hook }> = []
+
+/**
+ * Test-only routes under /__mock/ for what the other side of the counter does
+ * (a merchant approving a refund, issuing an invoice): `'aftersale/:id/approve'`.
+ */
+export function defineHooks(table: Record<string, Hook>): void {
+  for (const [pattern, fn] of Object.entries(table)) hooks.push({ parts: pattern.split('/'), fn })
+}
+
+export function hookFor(path: string): { fn: Hook; params: Record<string, string> } | undefined {
+  const got = path.split('/').filter((p) => p !== '')
+  for (const h of hooks) {
+    if (h.parts.length !== got.length) continue
+    const params: Record<string, string> = {}
+    if (h.parts.every((p, i) => (p.startsWith(':') ? ((params[p.slice(1)] = decodeURIComponent(got[i])), true) : p === got[i]))) return { fn: h.fn, params }
+  }
+  return undefined
+}
+
 /** Page record in the first paged form: rows in data with total and page numbers. */
 export function pageOf<T>(rows: T[], fields: Record<string, string>, defaultSize = 15) {
   const page = Math.max(1, Math.floor(Number(fields.page) || 1))

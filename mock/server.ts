@@ -9,7 +9,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { createDb, type Db } from './db'
-import { fail, handlerFor, NotSignedIn, type Ctx, type Envelope } from './registry'
+import { fail, handlerFor, hookFor, NotSignedIn, type Ctx, type Envelope } from './registry'
 import { IDEMPOTENCY_HEADER, keyOf, REPLAYED_HEADER, withReplay, type Outcome } from './replay'
 import { pictureSvg } from './pictures'
 import { reviewWithdrawal } from './domain/withdraw'
@@ -116,6 +116,13 @@ export async function buildServer(opts: MockServerOptions = {}): Promise<MockSer
   app.post('/__mock/reset', async () => {
     db = createDb(now())
     return { code: 1, msg: 'reset', data: null }
+  })
+  // test hooks of the areas (a merchant's or reviewer's step): POST /__mock/<area>/...
+  app.post('/__mock/*', async (req, reply) => {
+    const hook = hookFor(String((req.params as Record<string, string>)['*'] ?? ''))
+    if (!hook) return reply.code(404).send(fail('no such hook'))
+    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
+    return hook.fn({ db, params: hook.params, fields: { ...flatFields(req.query), ...flatFields(req.body) }, now, origin })
   })
   // test hook: read state
   app.get('/__mock/state/:what', async (req) => {

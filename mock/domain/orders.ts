@@ -284,7 +284,8 @@ export function createOrder(db: Db, userId: number, input: CreateOrderInput): Cr
     real_money_cents: 0,
     activity_id: input.activity_id ?? 0,
     invoice: input.invoice ?? null,
-    invoice_status: 0,
+    // an order placed with an invoice is being invoiced from the start
+    invoice_status: input.invoice ? 1 : 0,
     order_refund_status: 0,
     is_remind: 0,
     express: null,

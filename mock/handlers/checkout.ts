@@ -2,6 +2,7 @@
 // once, or a selection of cart rows) and the creation of the order. Prices,
 // freight and totals are always computed here from the catalogue; the money
 // fields a client sends are only compared with them, never used.
+import { readInvoiceRequest } from '../domain/invoice'
 import { cents, parseCents, type Db } from '../db'
 import { defineHandlers, fail, needUser, ok, type Ctx } from '../registry'
 import { createOrder, priceLines, type AddressSnapshot, type LineInput, type PickupSnapshot } from '../domain/orders'
@@ -138,9 +139,10 @@ function create(ctx: Ctx) {
   // what the shopper saw must be what the server charges
   if (parseCents(f.payable_money) !== payable || Number(f.payable_integral ?? 0) !== 0) return fail('商品价格已变动，请重新确认订单')
 
-  const invoice = info.invoice && typeof info.invoice === 'object' && String((info.invoice as Record<string, unknown>).invoice_title ?? '').trim() !== ''
-    ? (info.invoice as Record<string, unknown>)
-    : null
+  const wantsInvoice = info.invoice && typeof info.invoice === 'object' && String((info.invoice as Record<string, unknown>).invoice_title ?? '').trim() !== ''
+  const invoiceReq = wantsInvoice ? readInvoiceRequest(info.invoice as Record<string, unknown>) : null
+  if (invoiceReq && !invoiceReq.ok) return fail(invoiceReq.msg)
+  const invoice = invoiceReq?.ok ? { ...invoiceReq.value } : null
   const activity = Number(info.activity_id ?? 0)
   const created = createOrder(ctx.db, u.id, {
     lines: wanted.lines,

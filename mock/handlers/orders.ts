@@ -5,7 +5,7 @@
 import { area, cents, type Db } from '../db'
 import { defineHandlers, fail, needUser, ok, pageOf, type Ctx, type Envelope, type Handler } from '../registry'
 import { cancelOrder, displayTime, expireIfDue, findOrder, ordersOf, toOrderInfo, type MockOrder } from '../domain/orders'
-import { seedOrderHistory, type AfterSaleRecord } from '../seed/order-history'
+import { afterSalesOf, toAfterRow, withdraw } from '../domain/aftersale'
 
 /** Reasons offered when an unpaid order is cancelled (`getReasonList` type 2). */
 export const CANCEL_REASONS = [
@@ -28,18 +28,8 @@ export const LIST_FILTERS: Record<string, number | null> = {
   finish: 3,
 }
 
-export type AfterSaleStore = Record<string, AfterSaleRecord[]>
-
-export const afterSaleStore = (db: Db): AfterSaleStore =>
-  area(db, 'aftersale', (d) => {
-    const all: AfterSaleStore = {}
-    for (const r of seedOrderHistory(d).afterSales) (all[r.user_id] ??= []).push(r)
-    return all
-  })
-
-export function afterSalesOf(db: Db, userId: number): AfterSaleRecord[] {
-  return (afterSaleStore(db)[userId] ??= [])
-}
+// the after-sale records live with their life cycle; the list's tab reads them here
+export { afterSaleStore, afterSalesOf, toAfterRow, type AfterSaleStore } from '../domain/aftersale'
 
 export function visibleOrders(ctx: Ctx, userId: number): MockOrder[] {
   const now = ctx.now()
@@ -62,27 +52,6 @@ export function toOrderRow(db: Db, order: MockOrder) {
     goods_num: order.lines.reduce((s, l) => s + l.num, 0),
     refund_count: refundCount(db, order),
     shipping_type: order.express?.shipping_type ?? 0,
-  }
-}
-
-export function toAfterRow(r: AfterSaleRecord) {
-  return {
-    id: r.id,
-    order_sn: r.order_sn,
-    server_no: r.server_no,
-    refund_type: r.refund_type,
-    status: r.status,
-    express_no: r.express_no,
-    goods_id: r.goods_id,
-    sku_id: r.sku_id,
-    goods_thumb: r.goods_thumb,
-    goods_name: r.goods_name,
-    sku_name: r.sku_name,
-    shop_price: cents(r.shop_price_cents),
-    goods_money: cents(r.shop_price_cents),
-    goods_num: r.goods_num,
-    refund_money: cents(r.refund_cents),
-    create_time: displayTime(r.create_time),
   }
 }
 
@@ -181,25 +150,7 @@ defineHandlers('orders', {
   }),
 
   postCancelAfterSale: (ctx) => {
-    const u = needUser(ctx)
-    const id = Number((ctx.fields.id ?? '').trim())
-    const rec = afterSalesOf(ctx.db, u.id).find((r) => r.id === id && !r.is_delete)
-    if (!rec) return fail('售后记录不存在')
-    // pending, or an approved return whose goods have not been sent back
-    const open = rec.status === 0 || (rec.status === 1 && rec.refund_type === 2 && !rec.express_no)
-    if (!open) return fail('当前售后状态不能撤销')
-    rec.status = -2
-    rec.cancel_time = Math.floor(ctx.now() / 1000)
-    const order = ordersOf(ctx.db, u.id).find((o) => o.order_sn === rec.order_sn)
-    const line = order?.lines.find((l) => l.refund_id === rec.id)
-    if (order && line) {
-      line.order_refund_status = -2
-      line.refund_info = { status: -2, is_delete: 0 }
-      line.nonrefundable = 0
-      // the order-level flag drops once no application on the order is open
-      const stillOpen = afterSalesOf(ctx.db, u.id).some((r) => r.order_sn === order.order_sn && [0, 1, 2].includes(r.status))
-      if (!stillOpen) order.order_refund_status = 0
-    }
-    return ok(null, '撤销申请成功')
+    const r = withdraw(ctx.db, needUser(ctx), ctx.fields.id, ctx.now())
+    return r.ok ? ok(null, r.msg) : fail(r.msg)
   },
 })

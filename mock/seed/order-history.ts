@@ -30,6 +30,44 @@ export interface AfterSaleRecord {
   create_time: number
   cancel_time: number
   is_delete: number
+  order_type: number
+  /** the merchant's reason for a rejection */
+  refund_reject: string
+  /** the application's pictures (addresses) */
+  refund_picture: string[]
+  /** the shopper's address sent with the application (a return is picked up there) */
+  address_id: number
+  address: AddressSnapshot | null
+  /** 1 once the application has been modified (it may be modified once) */
+  is_update: number
+  /** Unix seconds, 0 until refunded */
+  refund_time: number
+  /** where the money went: "余额" or "原路退回" */
+  refund_account: string
+  /** where a return goes, set when the merchant approves it */
+  return_address: ReturnAddress | null
+  /** the shopper's return shipment */
+  express_mobile: string
+  express_remark: string
+  express_pictures: string[]
+  express_time: number
+  /** the merchant has the returned goods */
+  received: number
+}
+
+export interface ReturnAddress {
+  name: string
+  phone: string
+  address: string
+  refund_content: string
+}
+
+/** The merchant's returns desk. */
+export const RETURN_ADDRESS: ReturnAddress = {
+  name: '青禾售后部',
+  phone: '0571-88886666',
+  address: '浙江省杭州市余杭区仓前街道良睦路1399号 青禾电商仓 3号门',
+  refund_content: '请在包裹内附上订单号，勿寄到付件',
 }
 
 export interface OrderHistory {
@@ -205,6 +243,20 @@ function afterSale(order: MockOrder, lineIndex: number, id: number, rec: Pick<Af
     create_time: order.create_time + 4 * DAY,
     cancel_time: 0,
     is_delete: 0,
+    order_type: order.order_type,
+    refund_reject: rec.status === -1 ? '商品已拆封使用，不符合退款条件' : '',
+    refund_picture: [],
+    address_id: 0,
+    address: order.address ? { ...order.address } : null,
+    is_update: 0,
+    refund_time: rec.status === 3 ? order.create_time + 5 * DAY : 0,
+    refund_account: rec.status === 3 ? (order.pay_type === 'balance' ? '余额' : '原路退回') : '',
+    return_address: rec.refund_type !== 1 && rec.status >= 1 ? { ...RETURN_ADDRESS } : null,
+    express_mobile: '',
+    express_remark: '',
+    express_pictures: [],
+    express_time: rec.express_no ? order.create_time + 5 * DAY : 0,
+    received: 0,
     ...rec,
   }
 }
@@ -275,6 +327,8 @@ function demoSpecs(now: number): Spec[] {
         activity_time: { presell_stime: now - 20 * DAY, presell_etime: now - 18 * DAY, is_pay: 1 },
       },
     },
+    // received and free of after-sale: ready to be evaluated
+    { status: 3, age: 6 * DAY, goods: [24] },
   ]
 }
 

@@ -178,6 +178,10 @@ const pageUrls = {
   postOrderList: '/v1/231e1efba1ddf',
   // withdraw an after-sale application from its card
   postCancelAfterSale: '/v1/0d224b5c6793e',
+  // after-sale: remove a finished, rejected or withdrawn record
+  postDelAfterSale: '/v1/9b2ee1c28ec3c',
+  // invoice application of a paid order
+  postApplyInvoice: '/v1/797fa4ae07f81',
   // home flash-sale strip: the time slots of the day
   postSeckillTimes: '/v1/9839c3c5e4ef0',
   // mock mode: the pay sheet's stand-in for the provider's payment notification

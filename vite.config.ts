@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { vantStyles } from './scripts/vant-styles.ts'
+import { compressAssets } from './scripts/compress-assets.ts'
 
 // Styles are written in layout units (750 = screen width) as `rpx`; they become
 // multiples of --rpx, which the root caps at a phone-width column (see App.vue).
@@ -22,7 +24,7 @@ function rpxUnits(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: '/h5/',
-  plugins: [rpxUnits(), vue()],
+  plugins: [rpxUnits(), vue(), vantStyles(), compressAssets()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -31,7 +33,12 @@ export default defineConfig(({ mode }) => ({
   },
   define: { __APP_MODE__: JSON.stringify(mode) },
   publicDir: 'public',
-  build: { outDir: mode === 'mock' ? 'dist/mock' : 'dist/release', chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: mode === 'mock' ? 'dist/mock' : 'dist/release',
+    chunkSizeWarningLimit: 2000,
+    // read by the size budget check: which chunks and sheets each route loads first
+    manifest: true,
+  },
   server: {
     port: 5173,
     proxy: {

@@ -51,6 +51,13 @@ function flatFields(v: unknown): Record<string, string> {
   return out
 }
 
+/** Hashed build files never change under their name; everything else is asked for again. */
+export function staticCacheControl(path: string): string {
+  const file = path.replace(/\\/g, '/').replace(/\.(br|gz)$/, '')
+  if (/\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(file)) return 'public, max-age=31536000, immutable'
+  return 'no-cache'
+}
+
 export type MockServer = FastifyInstance & { db: Db; resetDb: () => void }
 
 export async function buildServer(opts: MockServerOptions = {}): Promise<MockServer> {
@@ -152,7 +159,15 @@ export async function buildServer(opts: MockServerOptions = {}): Promise<MockSer
 
   const dist = opts.distDir ?? resolve(here, '..', 'dist', 'mock')
   if (existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/h5/', index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/h5/',
+      index: ['index.html'],
+      // the build writes .br and .gz beside each text asset; the browser's Accept-Encoding picks one
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => void reply.header('Cache-Control', staticCacheControl(path)),
+    })
     app.get('/h5', async (_req, reply) => reply.redirect('/h5/'))
   }
   app.get('/', async (_req, reply) => reply.redirect('/h5/'))

@@ -1,5 +1,5 @@
-// Adds up the test results of every suite: the type-check and the build count
-// as one check each, the Vitest suites by their tests. Last line: totals.
+// Adds up the test results of every suite: the type-check, the build and the
+// first-load size budget count as one check each, the Vitest suites by their tests. Last line: totals.
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -8,7 +8,7 @@ let passed = 0
 let failed = 0
 const lines = []
 
-for (const step of ['typecheck', 'build']) {
+for (const step of ['typecheck', 'build', 'size-budget']) {
   const f = join(dir, step + '.step')
   const ok = existsSync(f) && readFileSync(f, 'utf8').trim() === 'pass'
   ok ? passed++ : failed++

@@ -17,8 +17,10 @@ step typecheck npx vue-tsc --noEmit -p tsconfig.json
 step unit npx vitest run --reporter=default --reporter=json --outputFile.json="$out/unit.json"
 step build npx vite build --mode mock --logLevel warn
 if [ "$(cat "$out/build.step")" = pass ]; then
+  step size-budget npx tsx scripts/size-budget.ts dist/mock
   step e2e npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json="$out/e2e.json"
 else
+  echo fail > "$out/size-budget.step"
   echo fail > "$out/e2e.step"
 fi
 node scripts/summary.mjs "$out" | tee "$out/summary.txt"; [ "${PIPESTATUS[0]}" = 0 ] || status=1

@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import 'vant/lib/index.css'
+// Vant's base sheet (its variables and reset) first; each component brings its own sheet
+import 'vant/es/style/base.css'
 import App from './App.vue'
 import { loadStorage } from '@/platform/storage'
 import { bootStack, getRouter } from '@/platform/page-stack'

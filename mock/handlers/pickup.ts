@@ -46,7 +46,6 @@ export function pointRecord(p: MockPickupPoint, metres: number | null) {
     province: d.province,
     city: d.city || d.province,
     district: d.district,
-    district_id: d.id,
     region_code: d.region_code,
     address: p.address,
     full_address: fullAddress(p),

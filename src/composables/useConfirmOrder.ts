@@ -13,6 +13,7 @@ import { clipChars, readAddress, type AddressData } from '@/common/address'
 import { OrderType } from '@/common/order'
 import { onShow, onUnload, usePageListener, usePageTimeout } from '@/platform/page-events'
 import { useStore } from '@/store'
+import { usePickupChoice } from './usePickupChoice'
 
 export const ADDRESS_LIST = '/pages/address/address-list/index'
 export const INVOICE_CHOOSER = '/pages/order/order-process/choose_invoice/index'
@@ -118,6 +119,8 @@ export function useConfirmOrder() {
   const isShowLoading = ref(true)
   const hasPreview = ref(false)
   let seq = 0
+  // delivery or pickup: the freight differs, so a switch asks for the preview again
+  const pickup = usePickupChoice(() => void getOrderInfo())
 
   const fullAddress = computed<AddressData | null>(() => {
     const a = addressData.value
@@ -128,8 +131,9 @@ export function useConfirmOrder() {
 
   function previewFields(): Record<string, string> {
     const address_id = addressData.value?.address_id || '0'
-    if (params.cart_ids) return { cart_ids: params.cart_ids, coupon_id: '0', address_id }
-    return { goods_id: params.goods_id, sku_id: params.sku_id || '0', number: params.number, coupon_id: '0', address_id }
+    const way: Record<string, string> = pickup.isPickup ? { send_type: '1' } : {}
+    if (params.cart_ids) return { cart_ids: params.cart_ids, coupon_id: '0', address_id, ...way }
+    return { goods_id: params.goods_id, sku_id: params.sku_id || '0', number: params.number, coupon_id: '0', address_id, ...way }
   }
 
   async function getOrderInfo(): Promise<void> {
@@ -161,6 +165,7 @@ export function useConfirmOrder() {
     preview.payable_money = asText(d.payable_money)
     preview.payable_integral = asText(d.payable_integral) || '0'
     if (isSet(d.order_type)) preview.order_type = asText(d.order_type)
+    pickup.readPreview(d)
     hasPreview.value = true
   }
 
@@ -225,13 +230,14 @@ export function useConfirmOrder() {
 
   function createFields(): Record<string, unknown> {
     const info = buildOrderInfo({
-      address: addressData.value!,
+      address: addressData.value ?? { address_id: '' },
       goods: preview.goods.map((g) => g.raw),
       express_price: preview.express_price,
       remark: remark.value,
       invoice: isInvoice.value ? invoiceData.value : null,
       activity_id: params.activity_id,
     })
+    if (pickup.isPickup) Object.assign(info, pickup.orderInfoFields())
     const fields: Record<string, unknown> = {
       order_type: preview.order_type,
       // the goods total as shown; the server prices the order itself
@@ -264,7 +270,9 @@ export function useConfirmOrder() {
 
   async function createOrder(): Promise<void> {
     if (isSubmit.value || !hasPreview.value) return
-    if (!addressData.value || !isSet(addressData.value.address_id)) {
+    if (pickup.isPickup) {
+      if (!pickup.ready()) return
+    } else if (!addressData.value || !isSet(addressData.value.address_id)) {
       $message.info(t('请先选择收货地址'))
       return
     }
@@ -297,6 +305,7 @@ export function useConfirmOrder() {
 
   return {
     params,
+    pickup,
     preview,
     addressData,
     fullAddress,

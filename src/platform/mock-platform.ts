@@ -1,7 +1,8 @@
 // Mock-mode stand-ins for phone services the browser lacks (the pay sheet,
-// fingerprint). Each registers itself here at start.
+// fingerprint, the map service). Each registers itself here at start.
 import { isMockMode } from './services'
 import { installMockPay } from './mock-pay'
+import { installMockLocation } from './mock-location'
 import { installMockSms } from './mock-sms'
 
 const installers: Array<() => void> = []
@@ -11,6 +12,7 @@ export function registerMockInstaller(fn: () => void): void {
 }
 
 registerMockInstaller(installMockPay)
+registerMockInstaller(installMockLocation)
 registerMockInstaller(installMockSms)
 
 export function installMockPlatform(): void {

@@ -1,0 +1,28 @@
+import type { CaseKit, PageCase } from '@/composables/testing/bad-answers'
+import { useStore } from '@/store'
+
+const HERE = { province: '浙江省', city: '杭州市', district: '西湖区', addressDesc: '浙江省杭州市西湖区', provinceCode: '330000', cityCode: '330100', districtCode: '330106', latitude: 30.27, longitude: 120.09 }
+
+export default (_kit: CaseKit): PageCase[] => [
+  {
+    name: 'pickup chooser',
+    load: () => import('./index.vue'),
+    route: '/pages/address/get-location/index',
+    seed: async () => void useStore().updataLocation(HERE),
+    taps: ['!.get-location__point', '.get-location__confirm', '.get-location__go', '.get-location__btn'],
+  },
+  {
+    name: 'pickup chooser without a place',
+    load: () => import('./index.vue'),
+    route: '/pages/address/get-location/index',
+    // it locates first and asks the server nothing until it has a place
+    quietLoad: true,
+  },
+  {
+    name: 'select location',
+    load: () => import('@/pages/index/select-location/select-location/index.vue'),
+    route: '/pages/index/select-location/select-location/index',
+    query: { type: '1' },
+    quietLoad: true,
+  },
+]

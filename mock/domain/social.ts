@@ -41,6 +41,8 @@ interface SocialState {
   bound: Record<string, number>
   codes: Record<string, { identity: string; expires_at: number }>
   tickets: Record<string, BindTicket>
+  /** mini-program session codes: proof of a platform sign-in that names nobody */
+  sessions: Record<string, number>
 }
 
 function seedIdentities(): SocialIdentity[] {
@@ -61,7 +63,7 @@ function seedIdentities(): SocialIdentity[] {
 }
 
 const state = (db: Db) =>
-  area<SocialState>(db, 'social', () => ({ identities: seedIdentities(), bound: { uwxlinUNION: 1 }, codes: {}, tickets: {} }))
+  area<SocialState>(db, 'social', () => ({ identities: seedIdentities(), bound: { uwxlinUNION: 1 }, codes: {}, tickets: {}, sessions: {} }))
 
 export function identities(db: Db): SocialIdentity[] {
   return state(db).identities
@@ -100,6 +102,22 @@ export function redeemProviderCode(db: Db, code: string, now: number): SocialIde
   delete s.codes[code]
   if (now > rec.expires_at) return null
   return identityByKey(db, rec.identity) ?? null
+}
+
+/** The code of a mini-program's silent platform sign-in. */
+export function mintSessionCode(db: Db, now: number): string {
+  const code = 'ses' + randomBytes(12).toString('hex')
+  state(db).sessions[code] = now + PROVIDER_CODE_TTL_MS
+  return code
+}
+
+/** Whether a session code is live; it is used up by this. */
+export function redeemSessionCode(db: Db, code: string, now: number): boolean {
+  const s = state(db)
+  const until = code ? s.sessions[code] : undefined
+  if (until === undefined) return false
+  delete s.sessions[code]
+  return now <= until
 }
 
 export function issueTicket(db: Db, identity: SocialIdentity, authType: string, now: number): BindTicket {

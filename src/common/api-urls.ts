@@ -202,6 +202,10 @@ const pageUrls = {
   // fingerprint payment: a fresh server challenge, and registering this device's credential
   postFingerprintChallenge: '/v1/9e64ed1c5f7df',
   postFingerprintRegister: '/v1/ee145c1e739b1',
+  // mock mode: the WeChat stand-in's test identities, its one-time sign-in codes and the mini-program's grant data
+  mockOauthIdentities: '/v1/ccb98a7945c51',
+  mockOauthAuthorize: '/v1/e65b33701d557',
+  mockMiniGrant: '/v1/08152144ded6d',
 } as const
 
 export const apiUrls = Object.freeze({ ...publishedUrls, ...assignedUrls, ...pageUrls })

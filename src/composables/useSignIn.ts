@@ -2,12 +2,14 @@
 // device fields sent with a sign-in, the busy flag and what a successful
 // sign-in does (store the user, say so, go back to the page that asked).
 import { reactive } from 'vue'
-import { $api } from '@/common/request'
+import { createSubmitAction } from '@/common/submit-action'
+import type { ApiResult } from '@/common/request'
 import { $message, $urouter } from '@/common/page-services'
 import { i18n } from '@/common/i18n'
 import { asRecord, asText, looseEq } from '@/common/util'
 import { useStore } from '@/store'
 import { usePageTimeout } from '@/platform/page-events'
+import { takeSignInReturn } from '@/platform/page-stack'
 import { push } from '@/platform/services'
 import { getSystemInfoSync } from '@/platform/system'
 import type { UserInfo } from '@/common/global'
@@ -57,9 +59,39 @@ export interface SubmitOptions {
   showMessage?: boolean
 }
 
-export function useSignIn() {
+/** What a successful sign-in does on any sign-in page or widget. */
+export function useFinishSignIn() {
   const $store = useStore()
   const later = usePageTimeout()
+
+  /**
+   * The success rule for a reply already judged a success: stores
+   * `data.userinfo`, says `msg` and leaves the sign-in page after `backDelay`.
+   */
+  function finishSignIn(body: ApiResult, opts: SubmitOptions = {}): boolean {
+    const { backDelay = 800, showMessage = true } = opts
+    const userinfo = asRecord(asRecord(body.data).userinfo)
+    // a reply that claims success but carries no login would leave the user
+    // signed out on a page that says otherwise
+    if (!asText(userinfo.token)) {
+      $message.info(i18n['登录失败,请稍后重试'])
+      return false
+    }
+    if (showMessage) $message.info(asText(body.msg))
+    $store.updateUserInfo(userinfo as UserInfo)
+    if (backDelay > 0) later(() => void leaveSignIn(), backDelay)
+    else void leaveSignIn()
+    return true
+  }
+
+  return finishSignIn
+}
+
+export function useSignIn() {
+  const finishSignIn = useFinishSignIn()
+  // a retry after a lost answer is the same sign-in: a used code or a created
+  // account answers as the first attempt did instead of refusing
+  const action = createSubmitAction()
   const form = reactive<SignInForm>({
     phone: '',
     password: '',
@@ -83,39 +115,39 @@ export function useSignIn() {
   async function submit(path: string, fields: Record<string, unknown>, opts: SubmitOptions = {}): Promise<boolean> {
     const { backDelay = 800, showMessage = true } = opts
     form.is_click = true
-    let body: { code: unknown; msg: unknown; data: unknown }
+    let body: ApiResult
     try {
-      const res = await $api.post(path, fields)
+      const res = await action.post(path, fields)
       body = res.data
     } catch (e) {
+      // no answer: the button must come back, or the shopper is stuck on a spinner
       form.is_click = false
       $message.info(asText(asRecord(e).msg) || i18n['网络繁忙,请稍后重试'])
       return false
     }
     form.is_click = false
     if (!isSignInSuccess(body)) {
-      $message.info(asText(body.msg))
+      $message.info(asText(body?.msg) || i18n['登录失败,请稍后重试'])
       return false
     }
-    const userinfo = asRecord(asRecord(body.data).userinfo)
-    // a reply that claims success but carries no login would leave the user
-    // signed out on a page that says otherwise
-    if (!asText(userinfo.token)) {
-      $message.info(i18n['登录失败,请稍后重试'])
-      return false
-    }
-    if (showMessage) $message.info(asText(body.msg))
-    $store.updateUserInfo(userinfo as UserInfo)
-    if (backDelay > 0) later(() => void goBack(), backDelay)
-    else void goBack()
-    return true
+    return finishSignIn(body, { backDelay, showMessage })
   }
 
-  // a sign-in page opened first (from a link) has no page below it: go home
-  async function goBack(): Promise<void> {
-    const r = await $urouter.navigateBack(1)
-    if (!r?.ok) await $urouter.switchTab(HOME_TAB)
-  }
+  return { form, PAGE_BASE_URL, AGREEMENT_URL, handle_select, is_kejian, submit, finishSignIn }
+}
 
-  return { form, PAGE_BASE_URL, AGREEMENT_URL, handle_select, is_kejian, submit }
+/**
+ * Leaves the sign-in page after a sign-in: for the page the shopper was
+ * sent here from (a protected page or a deep link) if there is one, else back
+ * one page; a sign-in page opened first (from a link) has no page below it:
+ * home.
+ */
+export async function leaveSignIn(): Promise<void> {
+  const target = takeSignInReturn()
+  if (target) {
+    const r = await $urouter.redirectTo(target)
+    if (r?.ok) return
+  }
+  const r = await $urouter.navigateBack(1)
+  if (!r?.ok) await $urouter.switchTab(HOME_TAB)
 }

@@ -4,6 +4,7 @@ import { isMockMode } from './services'
 import { installMockPay } from './mock-pay'
 import { installMockLocation } from './mock-location'
 import { installMockSms } from './mock-sms'
+import { installMockOauth } from './mock-oauth'
 
 const installers: Array<() => void> = []
 
@@ -14,6 +15,7 @@ export function registerMockInstaller(fn: () => void): void {
 registerMockInstaller(installMockPay)
 registerMockInstaller(installMockLocation)
 registerMockInstaller(installMockSms)
+registerMockInstaller(installMockOauth)
 
 export function installMockPlatform(): void {
   if (!isMockMode()) return

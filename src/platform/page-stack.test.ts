@@ -128,6 +128,30 @@ describe('page stack', () => {
     expect(routes()).toEqual([tabRoutes[0], PROTECTED])
   })
 
+  it('remembers the protected page a sign-in should lead to, through sign-in pages replacing one another', async () => {
+    await stack.navigateTo(PROTECTED + '?x=1')
+    await stack.redirectTo(B)
+    expect(stack.takeSignInReturn()).toBe(PROTECTED + '?x=1')
+    expect(stack.takeSignInReturn()).toBeNull()
+  })
+
+  it.each([
+    ['backed out of the sign-in page', async () => void (await stack.navigateBack())],
+    ['went to a tab', async () => void (await stack.switchTab(tabRoutes[1]))],
+  ])('forgets the protected page once the shopper %s', async (_n, leave) => {
+    await stack.navigateTo(PROTECTED)
+    await leave()
+    await stack.navigateTo(SIGN_IN)
+    expect(stack.takeSignInReturn()).toBeNull()
+  })
+
+  it('a deep link to a protected page leads there after sign-in', async () => {
+    stack.resetStack()
+    await stack.bootStack(PROTECTED + '?y=2')
+    expect(routes()).toEqual([tabRoutes[0], SIGN_IN])
+    expect(stack.takeSignInReturn()).toBe(PROTECTED + '?y=2')
+  })
+
   it('a back the page starts itself is not held by its back handler', async () => {
     await stack.navigateTo(A)
     const held: unknown[] = []

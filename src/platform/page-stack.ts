@@ -68,6 +68,31 @@ export function setLoginGuard(fn: (route: string) => string | null): void {
   loginGuard = fn
 }
 
+// Where a signed-out shopper was going when the sign-in page opened in its
+// place: the stack index of that sign-in page and the target's url. The
+// sign-in pages replace one another at that index; once it is popped the
+// shopper gave up and the target is forgotten.
+let signInReturn: { depth: number; url: string } | null = null
+
+function rememberSignInReturn(url: string): void {
+  signInReturn = { depth: stack.length - 1, url }
+}
+
+function forgetStaleSignInReturn(): void {
+  if (signInReturn && stack.length - 1 < signInReturn.depth) signInReturn = null
+}
+
+/**
+ * The page a signed-out shopper asked for before the sign-in page opened
+ * instead, read once by a successful sign-in on that sign-in page; null when
+ * the shopper came to sign in by themselves.
+ */
+export function takeSignInReturn(): string | null {
+  const r = signInReturn
+  signInReturn = null
+  return r && r.depth === stack.length - 1 ? r.url : null
+}
+
 // ---- events
 export function firePage(ctx: PageContext | undefined, ev: PageEvent, arg?: unknown): unknown[] {
   if (!ctx) return []
@@ -230,6 +255,7 @@ function popPages(n: number): void {
     if (gone.isTab) setVisible(gone, false)
     // a non-tab page unloads when its host unmounts
   }
+  forgetStaleSignInReturn()
   setVisible(currentPage(), appVisible)
 }
 
@@ -257,7 +283,7 @@ export function navigateTo(url: string): Promise<NavResult> {
     const t = resolveTarget('navigateTo', url)
     if ('errMsg' in t) return t
     const login = guarded(t.route)
-    if (login) return signInOnTop(login, 'navigateTo')
+    if (login) return signInOnTop(login, 'navigateTo', buildUrl(t.route, t.query))
     if (isTabRoute(t.route)) return fail('navigateTo', 'can not navigateTo a tabbar page')
     return openPush(t.route, t.query)
   })
@@ -267,8 +293,9 @@ export function navigateTo(url: string): Promise<NavResult> {
  * The sign-in page opens on top once: a second protected tap while it shows
  * must not stack another, or a finished sign-in would go back onto a sign-in page.
  */
-async function signInOnTop(login: string, op: string): Promise<NavResult> {
+async function signInOnTop(login: string, op: string, target: string): Promise<NavResult> {
   if (currentPage()?.route !== login) await openPush(login, {})
+  rememberSignInReturn(target)
   return { ok: true, errMsg: `${op}:ok` }
 }
 
@@ -284,7 +311,7 @@ export function redirectTo(url: string): Promise<NavResult> {
     const t = resolveTarget('redirectTo', url)
     if ('errMsg' in t) return t
     const login = guarded(t.route)
-    if (login) return signInOnTop(login, 'redirectTo')
+    if (login) return signInOnTop(login, 'redirectTo', buildUrl(t.route, t.query))
     if (isTabRoute(t.route)) return fail('redirectTo', 'can not redirectTo a tabbar page')
     const old = stack.pop()
     if (old) {
@@ -316,6 +343,7 @@ export function switchTab(url: string): Promise<NavResult> {
     if (!isTabRoute(route) || !hasRoute(route)) return fail('switchTab', `"${route}" is not a tab page`)
     const depth = stack.length - 1
     const prevTop = currentPage()
+    signInReturn = null
     while (stack.length) {
       const gone = stack.pop()!
       positions.delete(gone.id)
@@ -339,6 +367,7 @@ export function reLaunch(url: string): Promise<NavResult> {
     const t = resolveTarget('reLaunch', url)
     if ('errMsg' in t) return t
     const depth = Math.max(0, stack.length - 1)
+    signInReturn = null
     while (stack.length) {
       const gone = stack.pop()!
       positions.delete(gone.id)
@@ -359,6 +388,7 @@ export function reLaunch(url: string): Promise<NavResult> {
       const lc = pushPage(login, {})
       await mirror('push', lc.fullPath)
       positions.set(lc.id, historyPosition())
+      rememberSignInReturn(buildUrl(t.route, t.query))
     }
     return { ok: true, errMsg: 'reLaunch:ok' }
   })
@@ -392,5 +422,6 @@ export function resetStack(): void {
   stack.splice(0, stack.length)
   tabPages.clear()
   positions.clear()
+  signInReturn = null
   queue = Promise.resolve()
 }

@@ -183,15 +183,7 @@ export const biometrics = {
   },
 }
 
-// ---- social sign-in (no provider in a browser)
-export const oauth = {
-  getProviders(): Promise<string[]> {
-    return Promise.resolve(isMockMode() ? ['weixin'] : [])
-  },
-  login(_provider: string): Promise<PlatformResult & { code?: string }> {
-    return Promise.resolve(notAvailable('login'))
-  },
-}
+// ---- social sign-in and the mini-program grants: see ./oauth.ts
 
 // ---- web view: only https, and the mock host in mock mode
 export function isAllowedWebUrl(url: unknown, mockOrigin: string = originOf(mock_host)): boolean {
@@ -230,9 +222,13 @@ export function downloadFile(url: string, filename = ''): PlatformResult {
   }
 }
 
-// ---- installed apps: a browser cannot tell
-export function isAppInstalled(_pkg: { android?: string; ios?: string }): boolean {
-  return false
+// ---- installed apps: a browser cannot tell; mock mode names the apps its stand-ins play
+const standInApps = new Set<string>()
+export function setStandInApp(id: string): void {
+  standInApps.add(id)
+}
+export function isAppInstalled(pkg: { android?: string; ios?: string }): boolean {
+  return [pkg.android, pkg.ios].some((id) => !!id && standInApps.has(id))
 }
 
 // ---- image preview

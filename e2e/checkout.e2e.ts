@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { setupE2E } from './harness'
+import { chooseRegion } from './region-picker'
 
 const e2e = setupE2E()
 const PAY_PASSWORD = '258036'
@@ -40,16 +41,7 @@ describe('checkout with the wallet balance', () => {
     await editor.getByPlaceholder('收货人').fill('林小满')
     await editor.getByText('女士').click()
     await editor.getByPlaceholder('联系电话').fill('13800138000')
-    await editor.getByText('所在地区').click()
-    const picker = page.locator('.vy-region-picker')
-    await picker.getByText('选择所在地区').waitFor()
-    // 浙江省 杭州市 西湖区: tap each option, then confirm
-    await picker.locator('.van-picker-column').nth(0).getByText('浙江省', { exact: true }).click()
-    await picker.locator('.van-picker-column').nth(1).getByText('杭州市', { exact: true }).click()
-    await picker.locator('.van-picker-column').nth(2).getByText('西湖区', { exact: true }).click()
-    await page.waitForTimeout(400)
-    await picker.getByText('确认').click()
-    await expect.poll(() => editor.getByPlaceholder('请选择省市区县、乡镇').inputValue()).toBe('浙江省杭州市西湖区')
+    await chooseRegion(page, editor)
     await editor.getByPlaceholder('请输入详细地址').fill('文三路478号华星时代广场A座1201')
     await editor.getByRole('button', { name: '保存' }).click()
     await page.getByText('保存成功').waitFor()

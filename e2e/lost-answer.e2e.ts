@@ -4,6 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { setupE2E } from './harness'
+import { chooseRegion } from './region-picker'
 import { apiUrls, type ApiName } from '../src/common/api-urls'
 import { cartOf } from '../mock/handlers/cart'
 import { addressesOf } from '../mock/handlers/address'
@@ -94,15 +95,7 @@ describe('a lost answer, then the same tap again', () => {
     const editor = top(page)
     await editor.getByPlaceholder('收货人').fill('林小满')
     await editor.getByPlaceholder('联系电话').fill('13800138000')
-    await editor.getByText('所在地区').click()
-    const picker = page.locator('.vy-region-picker')
-    await picker.getByText('选择所在地区').waitFor()
-    await picker.locator('.van-picker-column').nth(0).getByText('浙江省', { exact: true }).click()
-    await picker.locator('.van-picker-column').nth(1).getByText('杭州市', { exact: true }).click()
-    await picker.locator('.van-picker-column').nth(2).getByText('西湖区', { exact: true }).click()
-    await expect.poll(() => picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item--selected').textContent()).toBe('西湖区')
-    await picker.getByText('确认').click()
-    await expect.poll(() => editor.getByPlaceholder('请选择省市区县、乡镇').inputValue()).toBe('浙江省杭州市西湖区')
+    await chooseRegion(page, editor)
     await editor.getByPlaceholder('请输入详细地址').fill('文三路478号')
     await loseNextAnswer(page, 'postUserAddressAddAddress')
     const save = editor.getByRole('button', { name: '保存' })

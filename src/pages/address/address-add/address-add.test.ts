@@ -191,4 +191,18 @@ describe('address delete', () => {
     expect(navigateBack).toHaveBeenCalledTimes(1)
     unmount()
   })
+
+  it('a delete refused because an earlier, lost answer already deleted it goes back without an error', async () => {
+    replies[apiUrls.postUserAddressGetOneAddress] = () => answer(1, { address_id: 5, name: 'a' })
+    showModal.mockResolvedValue({ confirm: true, cancel: false })
+    const { vm, unmount } = await open({ id: '5' })
+    replies[apiUrls.postUserAddressDelAddress] = () => {
+      replies[apiUrls.postUserAddressGetOneAddress] = () => answer(0, null, '地址不存在')
+      return answer(0, null, '地址不存在')
+    }
+    await vm.delAddr()
+    expect(messages()).toEqual([])
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+    unmount()
+  })
 })

@@ -27,3 +27,8 @@ export async function requestPayment(req: PaymentRequest): Promise<PlatformResul
     return { errMsg: 'requestPayment:fail ' + (e instanceof Error ? e.message : String(e)) }
   }
 }
+
+/** The payment providers the phone offers; the mock build's pay sheet stands in for both. */
+export function getPaymentProviders(): Promise<PayProvider[]> {
+  return Promise.resolve(isMockMode() ? ['alipay', 'wxpay'] : [])
+}

@@ -76,7 +76,7 @@ export function onLaunch(): void {
   void getSystemInfo().then((info) => setChrome(info.platform, info.statusBarHeight))
   void lockOrientation('portrait-primary')
   push.onClick((msg) => pushCallback(msg))
-  if (globalData.token) void store.getCartList()
+  if (globalData.token) void store.getCartList(true)
   setTabBarItem()
 }
 

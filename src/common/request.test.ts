@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { RequestClient, toEnvelope } from './request'
+import { startUpRead, requestClient, RequestClient, toEnvelope, type ApiResponse } from './request'
 
 function fakeFetch(body: string | (() => never), status = 200) {
   const calls: Array<{ url: string; init: RequestInit }> = []
@@ -111,6 +111,158 @@ describe('request client', () => {
     release!()
     await slow
     expect(order).toEqual(['fast', 'slow'])
+  })
+})
+
+describe('reads already on their way', () => {
+  /** A fetch that answers only when told to, counting what went on the wire. */
+  function heldFetch() {
+    const sent: Array<{ url: string; body: unknown; headers: Record<string, string> }> = []
+    const held: Array<(body: string) => void> = []
+    vi.stubGlobal('fetch', vi.fn((url: string, init: RequestInit) => {
+      sent.push({ url, body: init.body, headers: init.headers as Record<string, string> })
+      return new Promise<Response>((resolve) => held.push((body) => resolve(new Response(body))))
+    }))
+    return { sent, answer: (i: number, body: string) => held[i](body) }
+  }
+  const page = (rows: unknown[]) => JSON.stringify({ code: 1, msg: '', data: { data: rows, total: rows.length } })
+
+  it('sends an identical GET or POST once while it is in flight; each caller gets records of its own', async () => {
+    const net = heldFetch()
+    const c = client()
+    const a = c.get('/v1/flow', { page: 1, list_rows: 10 })
+    const b = c.get('/v1/flow', { page: 1, list_rows: 10 })
+    const p1 = c.post('/v1/banner', { typeid: 2 })
+    const p2 = c.post('/v1/banner', { typeid: 2 })
+    expect(net.sent).toHaveLength(2)
+    net.answer(0, page([{ id: 1 }]))
+    net.answer(1, page([{ id: 9 }]))
+    const [ra, rb, r1, r2] = await Promise.all([a, b, p1, p2])
+    expect(ra.data).toEqual(rb.data)
+    expect(ra.data).not.toBe(rb.data)
+    ra.data.data.data.push({ id: 2 })
+    expect(rb.data.data.data).toEqual([{ id: 1 }])
+    expect(r1.data.data.data).toEqual([{ id: 9 }])
+    expect(r2.data.data.data).toEqual([{ id: 9 }])
+  })
+
+  it.each([
+    ['another query', () => ['/v1/flow', { page: 2, list_rows: 10 }, undefined] as const, 'GET'],
+    ['the other method', () => ['/v1/flow', { page: 1, list_rows: 10 }, undefined] as const, 'POST'],
+  ])('sends a read that differs by %s', async (_label, second, method) => {
+    const net = heldFetch()
+    const c = client()
+    void c.get('/v1/flow', { page: 1, list_rows: 10 })
+    const [path, fields] = second()
+    void (method === 'GET' ? c.get(path, fields) : c.post(path, fields))
+    expect(net.sent).toHaveLength(2)
+  })
+
+  it('asks again once the answer is in, and after a transport failure', async () => {
+    const net = heldFetch()
+    const c = client()
+    const first = c.get('/v1/cart')
+    net.answer(0, page([]))
+    await first
+    const second = c.get('/v1/cart')
+    expect(net.sent).toHaveLength(2)
+    net.answer(1, page([]))
+    await second
+
+    vi.stubGlobal('fetch', vi.fn(async () => { throw new TypeError('Failed to fetch') }))
+    const failedA = c.get('/v1/cart')
+    const failedB = c.get('/v1/cart')
+    await expect(failedA).rejects.toMatchObject({ msg: expect.any(String) })
+    await expect(failedB).rejects.toMatchObject({ msg: expect.any(String) })
+    expect(vi.mocked(fetch)).toHaveBeenCalledTimes(1)
+    const calls = fakeFetch(page([]))
+    await c.get('/v1/cart')
+    expect(calls).toHaveLength(1)
+  })
+
+  it('keeps reads of different sign-ins apart', async () => {
+    const net = heldFetch()
+    const c = client()
+    let token = 'alice'
+    c.interceptor.request((o) => {
+      o.header.token = token
+      return o
+    })
+    void c.get('/v1/cart')
+    token = 'bob'
+    void c.get('/v1/cart')
+    expect(net.sent.map((s) => s.headers.token)).toEqual(['alice', 'bob'])
+  })
+
+  it('always sends a change with its own key, twice if asked twice, and a read after it does not join an earlier one', async () => {
+    const net = heldFetch()
+    const c = client()
+    void c.get('/v1/cart')
+    void c.post('/v1/cart/del', { id: 3 }, { header: { 'Idempotency-Key': 'k1' } })
+    void c.post('/v1/cart/del', { id: 3 }, { header: { 'Idempotency-Key': 'k1' } })
+    void c.get('/v1/cart')
+    expect(net.sent.map((s) => s.url.replace('https://shop.test/api', ''))).toEqual(['/v1/cart', '/v1/cart/del', '/v1/cart/del', '/v1/cart'])
+  })
+})
+
+describe('startUpRead', () => {
+  const answer = (code: number, rows: unknown[] = []): ApiResponse => ({ statusCode: 200, data: { code, msg: '', data: rows } })
+
+  it('hands the start-up answer once, a copy of its own, to the next read; later reads ask the server', async () => {
+    const send = vi.fn(async () => answer(1, [{ id: 1 }]))
+    const cart = startUpRead(60_000, () => 't', send)
+    const boot = await cart.prime()
+    const page = await cart.read()
+    expect(send).toHaveBeenCalledTimes(1)
+    boot.data.data.push({ id: 2 })
+    expect(page.data.data).toEqual([{ id: 1 }])
+    await cart.read()
+    expect(send).toHaveBeenCalledTimes(2)
+  })
+
+  it('shares a start-up ask still on its way', async () => {
+    let come!: (r: ApiResponse) => void
+    const send = vi.fn(() => new Promise<ApiResponse>((r) => (come = r)))
+    const cart = startUpRead(60_000, () => 't', send)
+    const boot = cart.prime()
+    const page = cart.read()
+    come(answer(1, [{ id: 7 }]))
+    expect((await page).data.data).toEqual([{ id: 7 }])
+    await boot
+    expect(send).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['the answer is stale', (c: { at: number }) => vi.setSystemTime(c.at + 1001)],
+    ['a change was sent meanwhile', () => void requestClient.changes++],
+    ['another shopper signed in', (c: { scope: string[] }) => void (c.scope[0] = 'bob')],
+  ])('asks the server when %s', async (_label, meanwhile) => {
+    vi.useFakeTimers({ now: 5000 })
+    try {
+      const ctx = { at: 5000, scope: ['alice'] }
+      const send = vi.fn(async () => answer(1))
+      const cart = startUpRead(1000, () => ctx.scope[0], send)
+      await cart.prime()
+      meanwhile(ctx)
+      await cart.read()
+      expect(send).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('hands on no refusal and no failure', async () => {
+    const send = vi.fn<() => Promise<ApiResponse>>()
+      .mockResolvedValueOnce(answer(0))
+      .mockResolvedValueOnce(answer(1, [{ id: 1 }]))
+      .mockRejectedValueOnce({ msg: '网络连接失败' })
+      .mockResolvedValueOnce(answer(1, [{ id: 2 }]))
+    const cart = startUpRead(60_000, () => 't', send)
+    expect((await cart.prime()).data.code).toBe(0)
+    expect((await cart.read()).data.data).toEqual([{ id: 1 }])
+    await expect(cart.prime()).rejects.toMatchObject({ msg: '网络连接失败' })
+    expect((await cart.read()).data.data).toEqual([{ id: 2 }])
+    expect(send).toHaveBeenCalledTimes(4)
   })
 })
 

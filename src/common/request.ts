@@ -82,6 +82,9 @@ export class RequestClient {
   }
 
   private requestBeforeFun: RequestHook | null = null
+  private inflight = new Map<string, Promise<{ status: number; text: string }>>()
+  /** How many changes (calls with headers of their own) have been sent. */
+  changes = 0
   private requestComFun: ResponseHook | null = null
 
   interceptor = {
@@ -99,6 +102,20 @@ export class RequestClient {
 
   post<T = any>(path: string, fields?: Fields, call?: CallOptions): Promise<ApiResponse<T>> {
     return this.request<T>('POST', path, fields, call)
+  }
+
+  private async transport(opts: RequestOptions, url: string, header: Record<string, string>, body: string): Promise<{ status: number; text: string }> {
+    const ctrl = typeof AbortController === 'undefined' ? null : new AbortController()
+    const timer = ctrl ? setTimeout(() => ctrl.abort(), opts.timeout) : null
+    try {
+      const res = await fetch(url, { method: opts.method, headers: header, body: opts.method === 'POST' ? body : undefined, signal: ctrl?.signal })
+      return { status: res.status, text: await res.text() }
+    } catch (e) {
+      const aborted = (e as { name?: string })?.name === 'AbortError'
+      throw { msg: aborted ? '网络请求超时' : '网络连接失败,请检查网络设置' } satisfies RequestFailure
+    } finally {
+      if (timer) clearTimeout(timer)
+    }
   }
 
   async request<T>(method: 'GET' | 'POST', path: string, fields?: Fields, call?: CallOptions): Promise<ApiResponse<T>> {
@@ -119,20 +136,31 @@ export class RequestClient {
     const url = opts.method === 'GET' && body ? opts.url + (opts.url.includes('?') ? '&' : '?') + body : opts.url
     const header = { ...opts.header }
     if (opts.method === 'GET') delete header['Content-Type']
-    const ctrl = typeof AbortController === 'undefined' ? null : new AbortController()
-    const timer = ctrl ? setTimeout(() => ctrl.abort(), opts.timeout) : null
-    let res: Response
-    let text: string
-    try {
-      res = await fetch(url, { method: opts.method, headers: header, body: opts.method === 'POST' ? body : undefined, signal: ctrl?.signal })
-      text = await res.text()
-    } catch (e) {
-      const aborted = (e as { name?: string })?.name === 'AbortError'
-      throw { msg: aborted ? '网络请求超时' : '网络连接失败,请检查网络设置' } satisfies RequestFailure
-    } finally {
-      if (timer) clearTimeout(timer)
+    // A read that is already on its way is not sent again: two callers asking for
+    // the same thing at once (a page's load and its show) share one answer. A
+    // call with headers of its own (a submit action's key) is a change, always
+    // sent, and later reads do not join one that left before it.
+    const shared = !call?.header
+    if (!shared) {
+      this.inflight.clear()
+      this.changes++
     }
-    let answer: ApiResponse<T> = { statusCode: res.status, data: toEnvelope(text, res.status) as ApiResult<T> }
+    const key = shared ? `${opts.method} ${url}\n${body}\n${JSON.stringify(header)}` : ''
+    let wire = shared ? this.inflight.get(key) : undefined
+    if (!wire) {
+      wire = this.transport(opts, url, header, body)
+      if (shared) {
+        const mine = wire
+        this.inflight.set(key, mine)
+        const drop = () => {
+          if (this.inflight.get(key) === mine) this.inflight.delete(key)
+        }
+        mine.then(drop, drop)
+      }
+    }
+    const { status, text } = await wire
+    // each caller gets records of its own, so one cannot change what another reads
+    let answer: ApiResponse<T> = { statusCode: status, data: toEnvelope(text, status) as ApiResult<T> }
     if (this.requestComFun) {
       try {
         answer = (this.requestComFun(answer, opts) as ApiResponse<T>) ?? answer
@@ -158,6 +186,39 @@ export const $api: Api = {
   post: (path, fields, call) => requestClient.post(path, fields, call),
   user: apiGroups.user,
   luck: apiGroups.luck,
+}
+
+/**
+ * A read that start-up and then the first page both make (the cart rows): the
+ * answer start-up asked for (`prime`) is handed once to the next `read`, if it
+ * comes within `freshMs` of that answer, with no change sent meanwhile and the
+ * same `scope` (the signed-in token); every other read goes to the server.
+ */
+export function startUpRead<T = any>(freshMs: number, scope: () => string, send: () => Promise<ApiResponse<T>>) {
+  let kept: { at: number; changes: number; scope: string; answer: Promise<ApiResponse<T>> } | null = null
+  return {
+    prime(): Promise<ApiResponse<T>> {
+      const mine = { at: Infinity, changes: requestClient.changes, scope: scope(), answer: send() }
+      kept = mine
+      // only an answer that came is worth handing on; a refusal or a failure is asked again
+      mine.answer.then(
+        (res) => {
+          if (Number(res.data?.code) === 1) mine.at = Date.now()
+          else if (kept === mine) kept = null
+        },
+        () => {
+          if (kept === mine) kept = null
+        },
+      )
+      return mine.answer.then((res) => structuredClone(res))
+    },
+    read(): Promise<ApiResponse<T>> {
+      const k = kept
+      kept = null
+      const usable = k && k.scope === scope() && k.changes === requestClient.changes && (k.at === Infinity || Date.now() - k.at <= freshMs)
+      return usable ? k.answer.then((res) => structuredClone(res)) : send()
+    },
+  }
 }
 
 /** The second client: resolves with the envelope itself. */

@@ -1,6 +1,6 @@
 // The one store of shared state: login state, location, theme, cart badge.
 import { defineStore } from 'pinia'
-import { $api } from '@/common/request'
+import { $api, startUpRead } from '@/common/request'
 import { apiUrls } from '@/common/api-urls'
 import { globalData, type UserInfo } from '@/common/global'
 import { getToken, setToken } from '@/common/token'
@@ -29,6 +29,9 @@ function withoutSecrets(rec: UserInfo): UserInfo {
   delete copy.token
   return copy
 }
+
+/** The cart rows: start-up and the page shown first both ask, the server answers once. */
+export const cartListRead = startUpRead(3000, () => getToken(), () => $api.post(apiUrls.postCartList, {}))
 
 export const useStore = defineStore('app', {
   state: () => ({
@@ -86,11 +89,12 @@ export const useStore = defineStore('app', {
       clearHandoff()
       this.setBadge(0)
     },
-    async getCartList() {
+    /** `startUp`: the launch's own ask, whose answer the first page's ask may take over. */
+    async getCartList(startUp = false) {
       const token = this.token
       if (!token) return
       try {
-        const res = await $api.post(apiUrls.postCartList, {})
+        const res = await (startUp === true ? cartListRead.prime() : cartListRead.read())
         // a sign-out (or another sign-in) while the answer travelled: the count is not this user's
         if (this.token !== token) return
         if (Number(res.data?.code) !== 1) return

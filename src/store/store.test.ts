@@ -84,4 +84,16 @@ describe('store and login state', () => {
     await s.getCartList()
     expect(s.cartNum).toBe(n)
   })
+
+  it('asks the server once when start-up and then the first page want the cart; every later ask goes out', async () => {
+    const post = vi.spyOn($api, 'post').mockResolvedValue({ statusCode: 200, data: { code: 1, msg: '', data: [{ id: 1 }] } })
+    const s = useStore()
+    s.updateUserInfo({ id: 1, token: 'start-up' })
+    await s.getCartList(true)
+    await s.getCartList()
+    expect(post).toHaveBeenCalledTimes(1)
+    expect(s.cartNum).toBe(1)
+    await s.getCartList()
+    expect(post).toHaveBeenCalledTimes(2)
+  })
 })

@@ -768,6 +768,11 @@ export const addedTexts: Record<string, string> = {
   '请输入新密码(6~12位字母+数字)': '请输入新密码(6~12位字母+数字)',
   '请输入密码': '请输入密码',
   '请重新使用微信登录': '请重新使用微信登录',
+  // profile, settings, security, feedback, cancellation
+  '手机号': '手机号',
+  '请选择性别': '请选择性别',
+  '图片加载失败': '图片加载失败',
+  '旋转': '旋转',
   // home tab and its widgets
   '签到': '签到',
   '给您推荐一个很不错的小程序': '给您推荐一个很不错的小程序',

@@ -89,8 +89,8 @@ export interface Db {
   categories: MockCategory[]
   /** per-area collections, created by each area's seed function */
   ext: Map<string, unknown>
-  /** uploaded pictures by key under /upload/, with the uploader's user id */
-  uploads: Map<string, { mime: string; body: Buffer; owner?: number }>
+  /** uploaded files by their key under /upload/, with the id the upload answered and who sent it */
+  uploads: Map<string, { mime: string; body: Buffer; id?: number; owner?: number; path?: string }>
   nextId: (kind: string) => number
 }
 

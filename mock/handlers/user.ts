@@ -56,6 +56,16 @@ defineHandlers('user', {
   },
 })
 
+/** A picture the user uploaded, by the id the upload answered; another user's upload is not theirs to use. */
+export function ownUpload(db: Db, userId: number, id: unknown): { id: number; path: string } | null {
+  const want = String(id ?? '').trim()
+  if (!/^\d+$/.test(want)) return null
+  for (const up of db.uploads.values()) {
+    if (String(up.id) === want && up.owner === userId && up.path) return { id: up.id as number, path: up.path }
+  }
+  return null
+}
+
 // the upload address lives under /api beside the catalogue
 extraHandler('/v1/5d5fa8984f0c2', 'uploadImage', (ctx) => {
   const u = needUser(ctx)
@@ -65,6 +75,7 @@ extraHandler('/v1/5d5fa8984f0c2', 'uploadImage', (ctx) => {
   const id = ctx.db.nextId('upload')
   const ext = (file.mime.split('/')[1] || 'png').replace(/[^a-z0-9]/g, '')
   const key = `u/${id}.${ext}`
-  ctx.db.uploads.set(key, { mime: file.mime, body: file.body, owner: u.id })
-  return ok({ id, path: `${ctx.origin}/upload/${key}` }, '上传成功')
+  const path = `${ctx.origin}/upload/${key}`
+  ctx.db.uploads.set(key, { mime: file.mime, body: file.body, id, owner: u.id, path })
+  return ok({ id, path }, '上传成功')
 })

@@ -182,6 +182,12 @@ const pageUrls = {
   postDelAfterSale: '/v1/9b2ee1c28ec3c',
   // invoice application of a paid order
   postApplyInvoice: '/v1/797fa4ae07f81',
+  // account: a new login password (with the old one, or after a phone check)
+  postUserUpdate_password: '/v1/d9d3737a7e81f',
+  // account: a new bound phone after a check of the old one, with the new phone's own code
+  postUserUpdate_mobile: '/v1/825ab7f9081cd',
+  // account cancellation: the reasons offered
+  cancelAccountReasons: '/v1/cb2339f7c9b86',
   // home flash-sale strip: the time slots of the day
   postSeckillTimes: '/v1/9839c3c5e4ef0',
   // mock mode: the pay sheet's stand-in for the provider's payment notification

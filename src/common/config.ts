@@ -116,6 +116,13 @@ const baseNeedLoginPages = [
   '/pages/user/invite/user-invite/index',
   '/pages/index/setting/modify-password-verify-phone/index',
   '/pages/index/setting/modify-password/index',
+  '/pages/index/setting/modify-change-password/index',
+  '/pages/index/setting/cancelAccount/index',
+  '/pages/index/setting/affirm-cancel-account/index',
+  '/pages/index/setting/cancel-account/index',
+  '/pages/index/setting/cancel-apply/index',
+  '/pages/index/setting/cancel-loading/index',
+  '/pages/index/setting/cancel-success/index',
   '/pages/activity/advance/my-advance/all-order/index',
 ]
 

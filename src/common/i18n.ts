@@ -769,7 +769,6 @@ export const addedTexts: Record<string, string> = {
   '请输入密码': '请输入密码',
   '请重新使用微信登录': '请重新使用微信登录',
   // profile, settings, security, feedback, cancellation
-  '手机号': '手机号',
   '请选择性别': '请选择性别',
   '图片加载失败': '图片加载失败',
   '旋转': '旋转',

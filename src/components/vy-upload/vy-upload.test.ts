@@ -24,6 +24,11 @@ vi.mock('@/common/app-util', () => {
   return { AppUtil: { UploadImage } }
 })
 
+const confirms: Array<{ content: string; answer: (ok: boolean) => void }> = []
+vi.mock('@/platform/ui', () => ({
+  showModal: (o: { content: string }) => new Promise((resolve) => confirms.push({ content: o.content, answer: (ok) => resolve({ confirm: ok, cancel: !ok }) })),
+}))
+
 import VyUpload from './vy-upload.vue'
 import { chooseImage } from '@/platform/services'
 
@@ -101,5 +106,22 @@ describe('vy-upload', () => {
     await Promise.all([add.trigger('click'), add.trigger('click')])
     await flushPromises()
     expect(chooseImage).toHaveBeenCalledTimes(1)
+  })
+
+  it('with a delete question, a picture goes only once the shopper confirms', async () => {
+    const w = mount(VyUpload, { props: { max: 6, delConfirm: '确定要删除图片吗？' } })
+    chosen.push(['a.png'])
+    await w.find('.vy-upload__add').trigger('click')
+    await flushPromises()
+    uploads[0].finish(true)
+    await flushPromises()
+    for (const ok of [false, true]) {
+      await w.find('.vy-upload__del').trigger('click')
+      expect(confirms.at(-1)?.content).toBe('确定要删除图片吗？')
+      confirms.at(-1)?.answer(ok)
+      await flushPromises()
+      expect(w.findAll('.vy-upload__img')).toHaveLength(ok ? 0 : 1)
+    }
+    expect(previews).toEqual([])
   })
 })

@@ -116,6 +116,8 @@ const baseNeedLoginPages = [
   '/pages/user/invite/user-invite/index',
   '/pages/index/setting/modify-password-verify-phone/index',
   '/pages/index/setting/modify-password/index',
+  '/pages/activity/advance/my-advance/all-order/index',
+  // account pages after a phone check, and the cancellation flow
   '/pages/index/setting/modify-change-password/index',
   '/pages/index/setting/cancelAccount/index',
   '/pages/index/setting/affirm-cancel-account/index',
@@ -123,7 +125,6 @@ const baseNeedLoginPages = [
   '/pages/index/setting/cancel-apply/index',
   '/pages/index/setting/cancel-loading/index',
   '/pages/index/setting/cancel-success/index',
-  '/pages/activity/advance/my-advance/all-order/index',
 ]
 
 /** Extra routes are appended only when given as a list; the shipped build gives none. */

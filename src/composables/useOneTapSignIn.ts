@@ -31,12 +31,13 @@ export function useOneTapSignIn() {
   async function wxGetUserProfile(): Promise<void> {
     if (busy) return
     busy = true
-    showLoading({ title: i18n['登录中...'] })
     try {
       // the request needs both: wait for the code and the profile, whichever comes first
       const [login, profile] = await Promise.all([miniProgram.login(), miniProgram.getUserProfile({ desc: '用于完善会员资料' })])
       if (!isOk(profile)) return console.log('[profile]', profile.errMsg)
       if (!isOk(login) || !login.code) return console.log('[login]', login.errMsg)
+      // shown once the grant is in: the grant's own sheet must stay usable above it
+      showLoading({ title: i18n['登录中...'] })
       await sendProfile(profile, login.code)
     } finally {
       busy = false

@@ -25,6 +25,11 @@ export interface BindTicket {
   authType: string
 }
 
+/** Leaves a -999 answer's binding ticket for the binding page. */
+export function putBindTicket(t: BindTicket): void {
+  put(BIND_TICKET, t)
+}
+
 /** The binding ticket a -999 answer left for the binding page; read once. */
 export function takeBindTicket(): BindTicket | null {
   const t = asRecord(take(BIND_TICKET))
@@ -82,7 +87,7 @@ export function useSocialSignIn() {
       if (looseEq(body?.code, NO_PHONE)) {
         const ticket = asText(asRecord(body.data).bind_ticket)
         const authType = authTypeOf(provider)
-        if (ticket) put(BIND_TICKET, { ticket, authType })
+        if (ticket) putBindTicket({ ticket, authType })
         const params: Record<string, string> = { unionId: u.unionId, sex: asText(u.gender), nickName: u.nickName, avatarUrl: u.avatarUrl, authType }
         if (opts.withOpenId !== false) params.openId = u.openId
         await $urouter.redirectTo({ url: BIND_PHONE_URL, params })

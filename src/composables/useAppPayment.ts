@@ -1,8 +1,9 @@
 // The app payment step shared by the cashiers and the recharge page: fetch the
 // server's payment order, hand it unchanged to the phone's payment service and
 // judge the result text. Only exactly "requestPayment:ok" counts as paid.
-import type { ApiResponse } from '@/common/request'
-import { asRecord, asText } from '@/common/util'
+import { $api, type ApiResponse } from '@/common/request'
+import { apiUrls } from '@/common/api-urls'
+import { asRecord, asText, looseEq } from '@/common/util'
 import { requestPayment, type PayProvider } from '@/platform/payment'
 
 export const PAY_OK = 'requestPayment:ok'
@@ -34,4 +35,18 @@ export async function payThroughApp(send: () => Promise<ApiResponse>, provider: 
   if (text.startsWith('requestPayment:ok')) return { kind: 'unconfirmed', errMsg: text }
   if (text === PAY_CANCELED) return { kind: 'cancelled' }
   return { kind: 'failed', errMsg: text }
+}
+
+/**
+ * Whether the server holds the order as paid. A payment whose answer was lost,
+ * or refused ("订单已支付" after a lost success), may still have gone through;
+ * every page that pays asks this before it calls a payment failed.
+ */
+export async function isOrderPaid(order_sn: unknown, order_type: unknown): Promise<boolean> {
+  try {
+    const res = await $api.get(apiUrls.getOrderDetail, { order_sn, order_type })
+    return res?.data?.code === 1 && looseEq(asRecord(res.data.data).pay_status, 1)
+  } catch {
+    return false
+  }
 }

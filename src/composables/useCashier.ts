@@ -11,7 +11,7 @@ import { PayType, readOrderInfo, emitPageUpdata, type OrderInfo, type PayTypeVal
 import type { PayKeyboardExposed, PayFingerprintExposed } from '@/components/vy-pay-keyboard/types'
 import { usePageMixin } from '@/composables/usePageMixin'
 import { createSubmitAction, createSubmitActions } from '@/common/submit-action'
-import { payThroughApp, type AppPayOutcome } from '@/composables/useAppPayment'
+import { isOrderPaid, payThroughApp, type AppPayOutcome } from '@/composables/useAppPayment'
 import { onBackPress, onLoad, onShow, onUnload, usePageContext, usePageTimeout, usePageTimer } from '@/platform/page-events'
 import type { PayProvider } from '@/platform/payment'
 import { hideLoading } from '@/platform/ui'
@@ -380,17 +380,8 @@ export function useCashier(variant: CashierVariant = ORDER_CASHIER) {
     void nextTick(() => fingerprint.value?.checkIsSupportSoterAuthentication())
   }
 
-  /**
-   * A payment whose answer was lost, or refused ("订单已支付" after a lost
-   * success), may still have gone through: the order itself says so.
-   */
   async function paidAfterAll(): Promise<boolean> {
-    try {
-      const res = await $api.get(apiUrls.getOrderDetail, { order_sn: state.order_sn, order_type: state.order_type })
-      return !gone && res?.data?.code === 1 && looseEq(asRecord(res.data.data).pay_status, 1)
-    } catch {
-      return false
-    }
+    return (await isOrderPaid(state.order_sn, state.order_type)) && !gone
   }
 
   /** With the keyboard's entry, or without one after a fingerprint. */

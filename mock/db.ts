@@ -153,7 +153,8 @@ export function createDb(now = Date.now()): Db {
   db.categories = cat.categories
   db.goods = cat.goods
   // areas seeded eagerly so their data exists before the first request
-  for (const [name, seed] of areaSeeds) db.ext.set(name, seed(db))
+  // an area's seed may ask for another area first; that one is not seeded twice
+  for (const [name, seed] of areaSeeds) if (!db.ext.has(name)) db.ext.set(name, seed(db))
   return db
 }
 

@@ -136,6 +136,24 @@ export function ordersOf(db: Db, userId: number): MockOrder[] {
   return (all[userId] ??= [])
 }
 
+// ---- life cycles of other areas (promotions) riding on the order's own
+
+/** What an area adds to the order's life cycle; each hook sees every order and acts on its own kinds. */
+export interface OrderHooks {
+  /** before any read of the order: settle what is due (expiry on read) */
+  onRead?: (db: Db, order: MockOrder, now: number) => void
+  /** why the order cannot be paid now, beyond the order's own checks */
+  payRefusal?: (db: Db, order: MockOrder, now: number) => string | null
+  onPaid?: (db: Db, order: MockOrder, now: number) => void
+  onCancel?: (db: Db, order: MockOrder) => void
+}
+
+const hooks: OrderHooks[] = []
+
+export function addOrderHooks(h: OrderHooks): void {
+  hooks.push(h)
+}
+
 // ---- time and numbers
 
 const sec = (ms: number) => Math.floor(ms / 1000)
@@ -159,10 +177,12 @@ export interface LineInput {
   goods_id: unknown
   sku_id?: unknown
   num: unknown
+  /** a unit price the server itself decided (a promotion or a wholesale tier); never a client's */
+  unit_cents?: number
 }
 
 export type Priced =
-  | { ok: true; lines: Array<{ goods: MockGoods; sku: MockSku; num: number }>; goodsCents: number; expressCents: number }
+  | { ok: true; lines: Array<{ goods: MockGoods; sku: MockSku; num: number; unit: number }>; goodsCents: number; expressCents: number }
   | { ok: false; msg: string }
 
 function asInt(v: unknown): number {
@@ -181,9 +201,9 @@ export function skuOf(goods: MockGoods, skuId: unknown): MockSku | undefined {
  * Prices lines from the catalogue and checks that each can be bought. The
  * freight of an order is the highest freight of its goods (one parcel).
  */
-export function priceLines(db: Db, input: readonly LineInput[]): Priced {
+export function priceLines(db: Db, input: readonly LineInput[], opts: { stockTaken?: boolean } = {}): Priced {
   if (!Array.isArray(input) || input.length === 0) return { ok: false, msg: '请选择要购买的商品' }
-  const lines: Array<{ goods: MockGoods; sku: MockSku; num: number }> = []
+  const lines: Array<{ goods: MockGoods; sku: MockSku; num: number; unit: number }> = []
   const wanted = new Map<number, number>()
   for (const l of input) {
     const goods = db.goods.find((g) => g.id === asInt(l?.goods_id))
@@ -196,10 +216,10 @@ export function priceLines(db: Db, input: readonly LineInput[]): Priced {
     if (goods.limit > 0 && num > goods.limit) return { ok: false, msg: `此商品限购${goods.limit}件` }
     const total = (wanted.get(sku.sku_id) ?? 0) + num
     wanted.set(sku.sku_id, total)
-    if (total > sku.stock) return { ok: false, msg: sku.stock > 0 ? `库存不足,仅剩${sku.stock}件` : '商品库存不足' }
-    lines.push({ goods, sku, num })
+    if (!opts.stockTaken && total > sku.stock) return { ok: false, msg: sku.stock > 0 ? `库存不足,仅剩${sku.stock}件` : '商品库存不足' }
+    lines.push({ goods, sku, num, unit: Number.isInteger(l.unit_cents) && l.unit_cents! >= 0 ? l.unit_cents! : sku.price_cents })
   }
-  const goodsCents = lines.reduce((s, l) => s + l.sku.price_cents * l.num, 0)
+  const goodsCents = lines.reduce((s, l) => s + l.unit * l.num, 0)
   const expressCents = lines.reduce((m, l) => Math.max(m, l.goods.freight_cents), 0)
   return { ok: true, lines, goodsCents, expressCents }
 }
@@ -220,6 +240,10 @@ export interface CreateOrderInput {
   reduce_cents?: number
   invoice?: Record<string, unknown> | null
   activity_id?: number
+  /** the freight the caller decided (a presale deposit carries none) */
+  express_cents?: number
+  /** the pieces were taken from stock by an earlier order (a presale's final payment) */
+  keepStock?: boolean
   /** the clock; defaults to Date.now() */
   now?: number
 }
@@ -229,17 +253,17 @@ export type Created = { ok: true; order: MockOrder } | { ok: false; msg: string 
 /** Creates an unpaid order: prices from the catalogue, stock reserved, 30 minutes to pay. */
 export function createOrder(db: Db, userId: number, input: CreateOrderInput): Created {
   if (!db.users.some((u) => u.id === userId)) return { ok: false, msg: '请先登录' }
-  const priced = priceLines(db, input.lines)
+  const priced = priceLines(db, input.lines, { stockTaken: input.keepStock })
   if (!priced.ok) return priced
   const pickup = input.send_type === 1
   if (pickup && !input.pickup) return { ok: false, msg: '请选择自提点' }
   if (!pickup && !input.address) return { ok: false, msg: '请选择收货地址' }
   const now = input.now ?? Date.now()
-  const expressCents = pickup ? 0 : priced.expressCents
+  const expressCents = pickup ? 0 : (input.express_cents ?? priced.expressCents)
   const couponCents = Math.max(0, Math.min(Math.floor(input.coupon_cents ?? 0), priced.goodsCents))
   const reduceCents = Math.max(0, Math.min(Math.floor(input.reduce_cents ?? 0), priced.goodsCents - couponCents))
   const order_sn = newOrderSn(db, now)
-  for (const l of priced.lines) l.sku.stock -= l.num
+  if (!input.keepStock) for (const l of priced.lines) l.sku.stock -= l.num
   const order: MockOrder = {
     order_sn,
     user_id: userId,
@@ -252,14 +276,14 @@ export function createOrder(db: Db, userId: number, input: CreateOrderInput): Cr
     cancel_time: sec(now + PAY_WINDOW_MS),
     order_receive_time: 0,
     send_type: pickup ? 1 : 0,
-    lines: priced.lines.map(({ goods, sku, num }) => ({
+    lines: priced.lines.map(({ goods, sku, num, unit }) => ({
       goods_id: goods.id,
       sku_id: goods.specs.length ? sku.sku_id : 0,
       activity_id: input.activity_id ?? 0,
       goods_name: goods.name,
       goods_thumb: sku.thumb || goods.thumb,
       sku_name: sku.sku_name,
-      price_cents: sku.price_cents,
+      price_cents: unit,
       num,
       goods_integral: 0,
       order_status: 0,
@@ -294,7 +318,7 @@ export function createOrder(db: Db, userId: number, input: CreateOrderInput): Cr
     finish_time: 0,
     transaction_id: '',
     payment: null,
-    stock_released: false,
+    stock_released: !!input.keepStock,
     deleted: false,
   }
   ordersOf(db, userId).unshift(order)
@@ -320,10 +344,12 @@ export function cancelOrder(db: Db, order: MockOrder, reason = ''): void {
   order.cancel_reason = reason
   for (const l of order.lines) l.order_status = -1
   releaseStock(db, order)
+  for (const h of hooks) h.onCancel?.(db, order)
 }
 
 /** An unpaid order past its deadline is cancelled when it is next looked at. */
 export function expireIfDue(db: Db, order: MockOrder, now = Date.now()): void {
+  for (const h of hooks) h.onRead?.(db, order, now)
   if (order.status === 0 && order.pay_status === 0 && order.cancel_time > 0 && order.cancel_time * 1000 <= now) cancelOrder(db, order, '超时未支付')
 }
 
@@ -347,6 +373,10 @@ export function payRefusal(db: Db, order: MockOrder | undefined, now = Date.now(
   if (order.pay_status === 1) return '订单已支付'
   if (order.status !== 0) return '订单已取消'
   if (!goodsOnSale(db, order)) return '该订单下包含有已下架商品，请重新下单'
+  for (const h of hooks) {
+    const why = h.payRefusal?.(db, order, now)
+    if (why) return why
+  }
   return null
 }
 

@@ -31,6 +31,9 @@ export const wholesaleGoods = (db: Db) =>
     d.goods.filter((g) => g.is_on_sale && g.limit === 0 && g.skus.some((s) => s.stock >= 10)).slice(0, 4).map((g) => g.id),
   )
 
+/** The quantities at which the wholesale price steps down. */
+export const WHOLESALE_TIERS = [1, 5, 10] as const
+
 /** Wholesale unit price: 5 pieces and more 5 % off, 10 and more 10 % off. */
 export function wholesaleUnitCents(baseCents: number, num: number): number {
   if (num >= 10) return Math.round(baseCents * 0.9)

@@ -5,10 +5,12 @@
 import { readInvoiceRequest } from '../domain/invoice'
 import { cents, parseCents, type Db } from '../db'
 import { defineHandlers, fail, needUser, ok, type Ctx } from '../registry'
-import { createOrder, priceLines, type AddressSnapshot, type LineInput, type PickupSnapshot } from '../domain/orders'
+import { createOrder, priceLines, type AddressSnapshot, type LineInput, type MockOrder, type PickupSnapshot } from '../domain/orders'
+import { quotePromotion } from '../domain/promotions'
+import type { MockUser } from '../db'
 import { defaultAddressOf, findAddress, publicAddress, type StoredAddress } from './address'
-import { linesForOrder, removeCartRows } from './cart'
-import { absUrl } from './goods'
+import { linesForOrder, removeCartRows, wholesaleGoods, wholesaleUnitCents } from './cart'
+import { absUrl, goodsOf, skuOf } from './goods'
 import { allowsPickup, pickupSnapshot } from './pickup'
 
 /** `send_type` of a self-pickup order */
@@ -25,18 +27,57 @@ export function parseCartIds(text: unknown): number[] | null {
   return ids.every((n) => Number.isInteger(n) && n > 0) ? [...new Set(ids)] : null
 }
 
-type Wanted = { ok: true; lines: LineInput[]; cartIds: number[] } | { ok: false; msg: string }
+type Wanted =
+  | {
+      ok: true
+      lines: LineInput[]
+      cartIds: number[]
+      /** the order type the server decided (a promotion's, else ordinary goods) */
+      order_type: number
+      express_cents?: number
+      after?: (order: MockOrder, now: number) => void
+    }
+  | { ok: false; msg: string }
 
-/** What the request asks to buy: `cart_ids` of the user's own cart rows, or one goods. */
-function wantedLines(db: Db, uid: number, f: Record<string, string>): Wanted {
+/** The promotion and wholesale fields of a request, from the form or from `order_info`. */
+export interface BuyTerms {
+  activity_id?: unknown
+  team_id?: unknown
+  bargain_id?: unknown
+  is_wholesale?: unknown
+}
+
+/**
+ * What the request asks to buy and at which unit prices: `cart_ids` of the
+ * user's own cart rows (wholesale rows at their tier), or one goods, priced
+ * under the activity it names or at its wholesale tier.
+ */
+function wantedLines(ctx: Ctx, u: MockUser, f: Record<string, string>, terms: BuyTerms, one: LineInput | null): Wanted {
+  const db = ctx.db
   if ((f.cart_ids ?? '') !== '') {
     const ids = parseCartIds(f.cart_ids)
     if (!ids) return { ok: false, msg: '请选择要结算的商品' }
-    const rows = linesForOrder(db, uid, ids)
+    const rows = linesForOrder(db, u.id, ids)
     if (!rows.ok) return rows
-    return { ok: true, lines: rows.lines.map((l) => ({ goods_id: l.row.goods_id, sku_id: l.row.sku_id, num: l.row.num })), cartIds: ids }
+    return {
+      ok: true,
+      lines: rows.lines.map((l) => ({ goods_id: l.row.goods_id, sku_id: l.row.sku_id, num: l.row.num, unit_cents: l.unit_cents })),
+      cartIds: ids,
+      order_type: ORDINARY_ORDER,
+    }
   }
-  return { ok: true, lines: [{ goods_id: f.goods_id, sku_id: f.sku_id ?? 0, num: f.number }], cartIds: [] }
+  const line: LineInput = one ?? { goods_id: f.goods_id, sku_id: f.sku_id ?? 0, num: f.number }
+  const promo = quotePromotion(db, u, { activity_id: terms.activity_id, team_id: terms.team_id, bargain_id: terms.bargain_id, goods_id: line.goods_id, num: line.num }, ctx.now())
+  if (promo && !promo.ok) return promo
+  if (promo) return { ok: true, lines: [{ ...line, unit_cents: promo.unit_cents }], cartIds: [], order_type: promo.order_type, express_cents: promo.express_cents, after: promo.after }
+  if (String(terms.is_wholesale ?? '') === '1') {
+    const g = goodsOf(db, line.goods_id)
+    if (!g || !wholesaleGoods(db).includes(g.id)) return { ok: false, msg: '该商品不支持批发' }
+    const sku = skuOf(g, line.sku_id)
+    const num = Number(line.num)
+    if (sku && Number.isInteger(num) && num > 0) return { ok: true, lines: [{ ...line, unit_cents: wholesaleUnitCents(sku.price_cents, num) }], cartIds: [], order_type: ORDINARY_ORDER }
+  }
+  return { ok: true, lines: [line], cartIds: [], order_type: ORDINARY_ORDER }
 }
 
 function freightExplain(freightCents: number): string {
@@ -59,25 +100,27 @@ function preview(ctx: Ctx) {
   const u = needUser(ctx)
   const refusal = couponRefusal(ctx.fields)
   if (refusal) return fail(refusal)
-  const wanted = wantedLines(ctx.db, u.id, ctx.fields)
+  const f = ctx.fields
+  const wanted = wantedLines(ctx, u, f, f, null)
   if (!wanted.ok) return fail(wanted.msg)
   const priced = priceLines(ctx.db, wanted.lines)
   if (!priced.ok) return fail(priced.msg)
+  const express = wanted.express_cents ?? priced.expressCents
   // a stale or foreign address id falls back to the user's own default
   const address = findAddress(ctx.db, u.id, ctx.fields.address_id) ?? defaultAddressOf(ctx.db, u.id)
   const canPickup = priced.lines.every((l) => allowsPickup(l.goods))
   // collected at a point: no freight
-  const expressCents = canPickup && Number(ctx.fields.send_type) === PICKUP ? 0 : priced.expressCents
+  const expressCents = canPickup && Number(ctx.fields.send_type) === PICKUP ? 0 : express
   return ok({
     address: address ? publicAddress(address) : [],
-    goods: priced.lines.map(({ goods, sku, num }, i) => ({
+    goods: priced.lines.map(({ goods, sku, num, unit }, i) => ({
       goods_id: goods.id,
       sku_id: goods.specs.length ? sku.sku_id : 0,
       ...(wanted.cartIds.length ? { cart_id: wanted.cartIds[i] } : {}),
       thumb: absUrl(ctx.origin, sku.thumb || goods.thumb),
       name: goods.name,
       key_name: goods.specs.length ? sku.sku_name : '',
-      shop_price: cents(sku.price_cents),
+      shop_price: cents(unit),
       number: num,
       stock: sku.stock,
       freight_explain: freightExplain(goods.freight_cents),
@@ -88,7 +131,7 @@ function preview(ctx: Ctx) {
     payable_money: cents(priced.goodsCents + expressCents),
     is_pickup: canPickup ? 1 : 0,
     payable_integral: 0,
-    order_type: ORDINARY_ORDER,
+    order_type: wanted.order_type,
   })
 }
 
@@ -106,18 +149,21 @@ function create(ctx: Ctx) {
   const f = ctx.fields
   const info = readOrderInfo(f.order_info)
   if (!info) return fail('订单信息有误')
-  if (Number(f.order_type ?? ORDINARY_ORDER) !== ORDINARY_ORDER) return fail('订单类型有误')
   const refusal = couponRefusal(f)
   if (refusal) return fail(refusal)
+  const terms: BuyTerms = { activity_id: info.activity_id ?? f.activity_id, team_id: info.team_id ?? f.team_id, bargain_id: info.bargain_id ?? f.bargain_id, is_wholesale: info.is_wholesale ?? f.is_wholesale }
 
   let wanted: Wanted
-  if ((f.cart_ids ?? '') !== '') wanted = wantedLines(ctx.db, u.id, f)
+  if ((f.cart_ids ?? '') !== '') wanted = wantedLines(ctx, u, f, {}, null)
   else {
     const goods = Array.isArray(info.goods) ? (info.goods as Array<Record<string, unknown>>) : []
     if (!goods.length || goods.length > 50) return fail('请选择要购买的商品')
-    wanted = { ok: true, lines: goods.map((g) => ({ goods_id: g?.goods_id, sku_id: g?.sku_id ?? 0, num: g?.number })), cartIds: [] }
+    if (goods.length === 1) wanted = wantedLines(ctx, u, f, terms, { goods_id: goods[0]?.goods_id, sku_id: goods[0]?.sku_id ?? 0, num: goods[0]?.number })
+    else wanted = { ok: true, lines: goods.map((g) => ({ goods_id: g?.goods_id, sku_id: g?.sku_id ?? 0, num: g?.number })), cartIds: [], order_type: ORDINARY_ORDER }
   }
   if (!wanted.ok) return fail(wanted.msg)
+  // the order type is the server's to decide; a client that asks for another one saw another price
+  if (Number(f.order_type ?? ORDINARY_ORDER) !== wanted.order_type) return fail('订单类型有误')
 
   const priced = priceLines(ctx.db, wanted.lines)
   if (!priced.ok) return fail(priced.msg)
@@ -135,7 +181,8 @@ function create(ctx: Ctx) {
     if (!stored) return fail('请选择收货地址')
     place = { address: snapshot(stored) }
   }
-  const payable = priced.goodsCents + (pickup ? 0 : priced.expressCents)
+  const express = pickup ? 0 : (wanted.express_cents ?? priced.expressCents)
+  const payable = priced.goodsCents + express
   // what the shopper saw must be what the server charges
   if (parseCents(f.payable_money) !== payable || Number(f.payable_integral ?? 0) !== 0) return fail('商品价格已变动，请重新确认订单')
 
@@ -143,10 +190,11 @@ function create(ctx: Ctx) {
   const invoiceReq = wantsInvoice ? readInvoiceRequest(info.invoice as Record<string, unknown>) : null
   if (invoiceReq && !invoiceReq.ok) return fail(invoiceReq.msg)
   const invoice = invoiceReq?.ok ? { ...invoiceReq.value } : null
-  const activity = Number(info.activity_id ?? 0)
+  const activity = Number(terms.activity_id ?? 0)
   const created = createOrder(ctx.db, u.id, {
     lines: wanted.lines,
-    order_type: ORDINARY_ORDER,
+    order_type: wanted.order_type,
+    express_cents: pickup ? 0 : wanted.express_cents,
     send_type: pickup ? PICKUP : 0,
     ...place,
     remark: Array.from(String(info.remark ?? '')).slice(0, MAX_REMARK).join(''),
@@ -155,6 +203,7 @@ function create(ctx: Ctx) {
     now: ctx.now(),
   })
   if (!created.ok) return fail(created.msg)
+  wanted.after?.(created.order, ctx.now())
   const share = String(f.share_sign ?? '')
   if (/^[A-Za-z0-9]{1,32}$/.test(share)) created.order.share_sign = share
   if (wanted.cartIds.length) removeCartRows(ctx.db, u.id, wanted.cartIds)

@@ -2,7 +2,9 @@
 import { area, cents, type Db, type MockGoods, type MockSku } from '../db'
 import { defineHandlers, fail, needUser, ok, pageOf, type Ctx } from '../registry'
 import { seedReviews, type MockReview } from '../seed/reviews'
-import { couponRecord, homeState, shopHour } from './home'
+import { couponRecord, homeState } from './home'
+import { WHOLESALE_TIERS, wholesaleGoods, wholesaleUnitCents } from './cart'
+import { detailActivity } from '../domain/promotions'
 
 // ---- favourites and footprints share one store: a row is removed by its aid
 
@@ -113,15 +115,14 @@ function couponsFor(ctx: Ctx, g: MockGoods) {
     .map((c) => couponRecord(c, uid !== undefined && s.claims.some((x) => x.user_id === uid && x.cid === c.id)))
 }
 
-/** A running promotion of the goods under the activity the route names. */
+/** The promotion the route names, as far as it concerns this goods; wholesale goods carry their tiers. */
 function activityFields(ctx: Ctx, g: MockGoods, activityId: unknown) {
-  const id = Number(activityId)
-  if (!Number.isInteger(id) || id <= 0) return { activity_id: 0, activity_type: 0, activity_price: '', isActive: 0 }
-  const o = homeState(ctx.db).offers.find((x) => x.activity_id === id && x.goods_id === g.id)
-  if (!o) return { activity_id: 0, activity_type: 0, activity_price: '', isActive: 0 }
-  const hour = shopHour(ctx.now())
-  const active = o.type === 2 || (hour >= o.start_hour && hour < o.end_hour)
-  return { activity_id: o.activity_id, activity_type: o.type, activity_price: cents(o.price_cents), isActive: active ? 1 : 0 }
+  const fields: Record<string, unknown> = detailActivity(ctx.db, g, activityId, ctx.user?.id, ctx.now())
+  if (wholesaleGoods(ctx.db).includes(g.id)) {
+    const base = g.skus[0]?.price_cents ?? g.price_cents
+    fields.wholesale = { tiers: WHOLESALE_TIERS.map((min_num) => ({ min_num, price: cents(wholesaleUnitCents(base, min_num)) })) }
+  }
+  return fields
 }
 
 const FREIGHT_FREE = '本商品包邮，偏远地区（新疆、西藏等）除外。'
@@ -142,8 +143,8 @@ export function goodsDetail(ctx: Ctx, g: MockGoods, requestedSku?: unknown) {
     images: g.images.map((p) => absUrl(origin, p)),
     shop_price: cents(g.price_cents),
     market_price: cents(g.market_price_cents),
-    ...activityFields(ctx, g, ctx.fields.activity_id),
     sales_sum: g.sales_sum,
+    ...activityFields(ctx, g, ctx.fields.activity_id),
     stock,
     totalStock: stock,
     is_spec: g.specs.length > 0 ? 1 : 0,

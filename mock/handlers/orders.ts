@@ -33,7 +33,8 @@ export { afterSaleStore, afterSalesOf, toAfterRow, type AfterSaleStore } from '.
 
 export function visibleOrders(ctx: Ctx, userId: number): MockOrder[] {
   const now = ctx.now()
-  const rows = ordersOf(ctx.db, userId).filter((o) => !o.deleted && !OWN_LIST_TYPES.has(o.order_type))
+  // a presale's final payment is shown on its deposit order, not as an order of its own
+  const rows = ordersOf(ctx.db, userId).filter((o) => !o.deleted && !OWN_LIST_TYPES.has(o.order_type) && !o.is_final_order)
   for (const o of rows) expireIfDue(ctx.db, o, now)
   // newest first; equal times by number so pages never overlap
   return [...rows].sort((a, b) => b.create_time - a.create_time || (a.order_sn < b.order_sn ? 1 : -1))

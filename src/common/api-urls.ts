@@ -190,6 +190,12 @@ const pageUrls = {
   cancelAccountReasons: '/v1/cb2339f7c9b86',
   // home flash-sale strip: the time slots of the day
   postSeckillTimes: '/v1/9839c3c5e4ef0',
+  // flash sale: set and clear the reminder of a goods in a later slot
+  postSeckillRemind: '/v1/a8683baa55c1f',
+  postSeckillCancelRemind: '/v1/056b26e854f7c',
+  // presale: the goods on presale, and the shopper's presale orders per tab
+  postAdvanceList: '/v1/01806ce648568',
+  postMyAdvanceList: '/v1/7fd371ef85a2d',
   // mock mode: the pay sheet's stand-in for the provider's payment notification
   mockPayNotify: '/v1/f875e6c33287b',
   // category tab: the two-level category tree with pictures

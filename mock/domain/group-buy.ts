@@ -7,9 +7,10 @@
 //   expiry: checked whenever a team or one of its orders is read: a forming team past its
 //           end fails, paid members are refunded and their orders closed.
 import { area, type Db, type MockUser } from '../db'
+import { changeMoney } from './ledger'
 import { homeState } from '../handlers/home'
 import type { ActivityOffer } from '../seed/home'
-import { addOrderHooks, cancelOrder, displayTime, ordersOf, type MockOrder } from './orders'
+import { addOrderHooks, cancelOrder, displayTime, onOrderPaid, ordersOf, type MockOrder } from './orders'
 
 export const GROUP_ORDER = 5
 export const TEAM_HOURS = 24
@@ -68,10 +69,10 @@ function userOrder(db: Db, uid: number, sn: string): MockOrder | undefined {
   return ordersOf(db, uid).find((o) => o.order_sn === sn)
 }
 
-/** Puts money back in the wallet; the one place a group refund credits a balance. */
-export function refundToWallet(db: Db, uid: number, amountCents: number, _note: string): void {
+/** Puts the wallet part of a failed team's payment back, with its ledger row. */
+export function refundToWallet(db: Db, uid: number, amountCents: number, order_sn: string, now: number): void {
   const u = db.users.find((x) => x.id === uid)
-  if (u && amountCents > 0) u.money_cents += amountCents
+  if (u && amountCents > 0) changeMoney(db, u, amountCents, { type: 'refund', remark: '拼团失败退款', ref: order_sn, now })
 }
 
 /** The team's state as its orders show it. */
@@ -107,7 +108,7 @@ export function sweepTeam(db: Db, t: Team, now: number): void {
   for (const m of t.members) {
     const o = userOrder(db, m.user_id, m.order_sn)
     if (!o || o.pay_status !== 1 || o.group_refunded) continue
-    refundToWallet(db, m.user_id, o.real_balance_cents, `拼团失败退款 ${o.order_sn}`)
+    refundToWallet(db, m.user_id, o.real_balance_cents, o.order_sn, now)
     // the provider's part goes back the way it came
     o.group_refunded = { balance: o.real_balance_cents, money: o.real_money_cents, at: sec(now) }
     o.status = -1
@@ -213,13 +214,13 @@ addOrderHooks({
     cancelOrder(db, order, why)
     return why
   },
-  onPaid: (db, order, now) => {
-    if (order.order_type !== GROUP_ORDER) return
+})
+
+onOrderPaid(GROUP_ORDER, (db, order, now) => {
     const o = groupOffer(db, order.activity_id)
     if (!o) return
     o.sold += order.lines.reduce((n, l) => n + l.num, 0)
     const t = order.join_team_id ? teamOf(db, order.join_team_id) : undefined
     if (t) seat(db, t, order, now)
     else openTeam(db, order, o, now)
-  },
 })

@@ -144,7 +144,6 @@ export interface OrderHooks {
   onRead?: (db: Db, order: MockOrder, now: number) => void
   /** why the order cannot be paid now, beyond the order's own checks */
   payRefusal?: (db: Db, order: MockOrder, now: number) => string | null
-  onPaid?: (db: Db, order: MockOrder, now: number) => void
   onCancel?: (db: Db, order: MockOrder) => void
 }
 

@@ -5,7 +5,7 @@
 // final order is cancelled and the deposit is kept by the shop, as the terms
 // shown on the detail say ("尾款未按时支付，定金不退").
 import { area, cents, type Db, type MockGoods } from '../db'
-import { addOrderHooks, cancelOrder, createOrder, displayTime, ordersOf, type MockOrder } from './orders'
+import { addOrderHooks, cancelOrder, createOrder, displayTime, onOrderPaid, ordersOf, type MockOrder } from './orders'
 
 export const PRESALE_ORDER = 7
 const HOUR = 3600
@@ -181,8 +181,9 @@ addOrderHooks({
     }
     return sec(now) >= o.deposit_etime ? '预售已结束' : null
   },
-  onPaid: (db, order, now) => {
-    if (order.order_type !== PRESALE_ORDER) return
+})
+
+onOrderPaid(PRESALE_ORDER, (db, order, now) => {
     const o = presaleOffer(db, order.activity_id)
     if (!o) return
     if (!order.is_final_order) {
@@ -195,7 +196,9 @@ addOrderHooks({
     deposit.final_order_status = 1
     deposit.advance_order_status = 1
     syncDeposit(db, deposit, o, now)
-  },
+})
+
+addOrderHooks({
   onCancel: (db, order) => {
     if (order.order_type !== PRESALE_ORDER || order.is_final_order) return
     const p = order.presale as { taken?: number } | undefined

@@ -76,6 +76,7 @@ export type PromotionQuote =
 export function quotePromotion(db: Db, user: MockUser, ask: PromotionAsk, now: number): PromotionQuote | null {
   const raw = String(ask.activity_id ?? '').trim()
   if (raw === '' || raw === '0') return null
+  promotionHistory(db)
   const a = activityOf(db, raw)
   if (!a) return { ok: false, msg: '活动不存在或已结束' }
   const goodsId = Number(ask.goods_id)
@@ -244,6 +245,8 @@ export const promotionHistory = (db: Db) =>
     let tied = 0
     for (const orders of Object.values(all)) {
       for (const o of [...orders]) {
+        // seats and final orders made by the tying itself are tied already
+        if (o.team_id || o.is_final_order || o.presale || o.create_time * 1000 >= d.seededAt) continue
         if (o.order_type === GROUP_ORDER) tied += tieGroup(d, o, groupOffers, now) ? 1 : 0
         else if (o.order_type === SECKILL_ORDER) tied += tieSeckill(d, o) ? 1 : 0
         else if (o.order_type === PRESALE_ORDER && !o.is_final_order) tied += tiePresale(d, o, now) ? 1 : 0

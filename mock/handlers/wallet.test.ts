@@ -139,7 +139,12 @@ describe('binding', () => {
     const u = user(2)
     const fields = { true_name: '周一鸣', qrcode: mine, account_type: 2, is_default: 0, account_id: '1' }
     expect(await call('postBindWithdrawAccount', fields, t)).toMatchObject({ code: 0, msg: '请先获取验证码' })
-    markBindChecked({ db: app.db, now: () => Date.now() } as never, u)
+    // the code goes only to the signed-in user's own phone
+    expect((await call('GetVerifyCode', { is_test: 0, mobile: '13800138000', type: '6', user_id: 1 }, t)).code).toBe(0)
+    const sent = await call('GetVerifyCode', { is_test: 0, mobile: u.mobile, type: '6', user_id: 1 }, t)
+    expect(sent.code).toBe(1)
+    expect((await call('PostUserCheckVerifyCode', { mobile: u.mobile, code: '000000x', type: 6 }, t)).code).toBe(0)
+    expect((await call('PostUserCheckVerifyCode', { mobile: u.mobile, code: sent.data.code, type: 6 }, t)).code).toBe(1)
     expect((await call('postBindWithdrawAccount', { ...fields, true_name: 'Zhou' }, t)).code).toBe(0)
     expect((await call('postBindWithdrawAccount', { ...fields, qrcode: theirs }, t)).msg).toBe('收款码未上传')
     expect((await call('postBindWithdrawAccount', { ...fields, qrcode: 'https://elsewhere.example/upload/u/1.png' }, t)).msg).toBe('收款码未上传')

@@ -15,6 +15,7 @@ import {
   requestWithdrawal,
   type AccountType,
 } from '../domain/withdraw'
+import { checkCode, CodePurpose } from '../domain/sms'
 import { checkPayPassword } from './paypass'
 import { SETTINGS } from './user'
 import { RECHARGE_ORDER } from './pay'
@@ -213,6 +214,18 @@ defineHandlers('wallet', {
   },
 
   postUserGet_user_phone: (ctx) => ok(needUser(ctx).mobile),
+
+  // the binding pages' code check: only the signed-in user's own phone, and it counts for one binding
+  PostUserCheckVerifyCode: (ctx) => {
+    const u = needUser(ctx)
+    const mobile = String(ctx.fields.mobile ?? '').trim()
+    if (String(ctx.fields.type ?? '') !== CodePurpose.bindWithdrawAccount) return fail('验证码类型错误')
+    if (mobile !== u.mobile) return fail('请使用绑定的手机号')
+    const r = checkCode(ctx.db, mobile, CodePurpose.bindWithdrawAccount, String(ctx.fields.code ?? ''), ctx.now())
+    if (!r.ok) return fail(r.msg)
+    markBindChecked(ctx, u)
+    return ok(null, '验证成功')
+  },
 
   postBindWithdrawAccount: (ctx) => {
     const u = needUser(ctx)

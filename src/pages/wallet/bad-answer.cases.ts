@@ -7,7 +7,21 @@ const type = (root: HTMLElement, selector: string, value: string) => {
   el.dispatchEvent(new Event('input'))
 }
 
+const bindCase = (name: string, dir: 'wechat-bind' | 'alipay-bind', load: PageCase['load']): PageCase => ({
+  name,
+  load,
+  route: `/pages/wallet/${dir}/index`,
+  prepare: (root) => {
+    type(root, '.bind-form__input', '周一鸣')
+    type(root, '.bind-form__input[inputmode="numeric"]', '123456')
+  },
+  taps: ['.bind-form__code', '.bind-form__btn', '.bind-form__retry'],
+  once: ['GetVerifyCode', 'PostUserCheckVerifyCode', 'postBindWithdrawAccount'],
+})
+
 export default (_kit: CaseKit): PageCase[] => [
+  bindCase('WeChat binding', 'wechat-bind', () => import('./wechat-bind/index.vue')),
+  bindCase('Alipay binding', 'alipay-bind', () => import('./alipay-bind/index.vue')),
   { name: 'my wallet', load: () => import('./my-wallet/index.vue'), route: '/pages/wallet/my-wallet/index', taps: ['.my-wallet__retry'] },
   // code 0 is the server's "nothing bound", not a refusal to explain
   { name: 'account binding hub', load: () => import('./account-bind/index.vue'), route: '/pages/wallet/account-bind/index', taps: [], quiet: true },

@@ -910,6 +910,15 @@ export const addedTexts: Record<string, string> = {
   '充值金额实时到账，可用于商城消费': '充值金额实时到账，可用于商城消费',
   '单次充值金额不低于1元，不超过50000元': '单次充值金额不低于1元，不超过50000元',
   '充值订单不能使用余额支付': '充值订单不能使用余额支付',
+  // goods lists and their filter bar
+  '点击重试': '点击重试',
+  '请输入正确的价格': '请输入正确的价格',
+  '最低价不能高于最高价': '最低价不能高于最高价',
+  '销量从高到低': '销量从高到低',
+  '销量从低到高': '销量从低到高',
+  '服务': '服务',
+  '最低价': '最低价',
+  '最高价': '最高价',
 }
 
 export const i18n: Readonly<Record<string, string>> = Object.freeze({ ...catalogueTexts, ...addedTexts })

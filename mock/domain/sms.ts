@@ -1,5 +1,5 @@
 // SMS codes, one per phone and purpose (the `type` values of GetVerifyCode):
-// six digits, valid 5 minutes, no resend within 60 s, void after five wrong
+// six digits (four for the phone check), valid 5 minutes, no resend within 60 s, void after five wrong
 // checks. Handlers that take a code call `checkCode`; tests read what was sent
 // through /__mock/state/sms.
 import { randomInt } from 'node:crypto'
@@ -15,8 +15,15 @@ export const CodePurpose = {
   resetPassword: '2',
   signIn: '3',
   verifyPhone: '4',
+  /** the new phone of a change of the bound phone */
+  changePhone: '5',
   bindWithdrawAccount: '6',
 } as const
+
+/** Digits of a code: the phone check is typed on a keypad of four boxes; the rest take six. */
+export function codeLength(purpose: string): number {
+  return purpose === CodePurpose.verifyPhone ? 4 : 6
+}
 export type CodePurposeValue = (typeof CodePurpose)[keyof typeof CodePurpose]
 export const PURPOSES: readonly string[] = Object.values(CodePurpose)
 
@@ -56,7 +63,8 @@ export function sendCode(db: Db, phone: string, purpose: string, now: number): S
   const key = keyOf(phone, purpose)
   const last = s.last_sent[key]
   if (last !== undefined && now - last < RESEND_MS) return { ok: false, msg: '发送太频繁,请稍后再试' }
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const len = codeLength(purpose)
+  const code = String(randomInt(0, 10 ** len)).padStart(len, '0')
   const rec: SentCode = { phone, purpose, code, sent_at: now, expires_at: now + CODE_TTL_MS, wrong: 0 }
   s.codes[key] = rec
   s.last_sent[key] = now

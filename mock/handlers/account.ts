@@ -19,10 +19,14 @@ function refuseSend(ctx: Ctx, mobile: string, purpose: string): string {
       // a binding code needs the ticket of the social sign-in that asked for it
       if (fields.auth_type) return findTicket(db, String(fields.bind_ticket ?? ''), ctx.now()) ? '' : '请重新使用微信登录'
       return known ? '' : '该手机号未注册'
-    case CodePurpose.verifyPhone: {
-      // the signed-in user's own phone, or a free one they are moving to; never a client user_id
+    case CodePurpose.verifyPhone:
+      // the signed-in user's own bound phone; never a client user_id
+      return needUser(ctx).mobile === mobile ? '' : '请使用绑定的手机号'
+    case CodePurpose.changePhone: {
+      // the phone a signed-in user moves to: free, and not the one already bound
       const me = needUser(ctx)
-      return known && known.id !== me.id ? '该手机号已注册' : ''
+      if (me.mobile === mobile) return '新手机号不能与原手机号相同'
+      return known ? '该手机号已注册' : ''
     }
     case CodePurpose.bindWithdrawAccount:
       return needUser(ctx).mobile === mobile ? '' : '请使用绑定的手机号'

@@ -12,6 +12,8 @@ export const VerifyCodeType = {
   signIn: '3',
   /** phone check before changing the login password, pay password or bound phone (carries `user_id`) */
   verifyPhone: '4',
+  /** the new phone of a change of the bound phone, after the phone check (carries `user_id`) */
+  changePhone: '5',
   /** phone check before binding a withdrawal account (carries `user_id`) */
   bindWithdrawAccount: '6',
 } as const

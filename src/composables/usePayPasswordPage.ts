@@ -6,6 +6,7 @@ import { apiUrls } from '@/common/api-urls'
 import { $api } from '@/common/request'
 import { createSubmitActions } from '@/common/submit-action'
 import { acceptedOrTold, failMsg } from '@/common/answer'
+import { takePhoneCheck } from '@/composables/account/usePhoneCheck'
 import { $message, $urouter } from '@/common/page-services'
 import { asRecord, asText, isSet } from '@/common/util'
 import { $emit } from '@/platform/events'
@@ -36,11 +37,12 @@ export function usePayPasswordPage(opts: { setTitle: (t: string) => void }) {
 
   async function load(query: Record<string, string | undefined>): Promise<void> {
     if (asText(query.modle) !== '') check_pay_password.value = false
-    // the phone check of account security hands over the checked code and phone
-    if (asText(query.code) !== '' && asText(query.mobile) !== '') {
+    // a passed phone check hands its code and phone over in memory; a route never carries them
+    const pass = takePhoneCheck('1')
+    if (pass) {
       isPhone.value = true
-      code = asText(query.code)
-      mobile = asText(query.mobile)
+      code = pass.code
+      mobile = pass.mobile
       current.value = 1
     }
     opts.setTitle('支付密码')

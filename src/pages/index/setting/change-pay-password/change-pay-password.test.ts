@@ -15,6 +15,7 @@ import Page from './index.vue'
 import { mountPage, answer } from '@/composables/testing/mount-page'
 import { apiUrls } from '@/common/api-urls'
 import { $on } from '@/platform/events'
+import { put } from '@/common/handoff'
 
 const ROUTE = '/pages/index/setting/change-pay-password/index'
 const messages = () => toast.mock.calls.map((c) => (c[0] as { title: string }).title)
@@ -120,9 +121,17 @@ describe('pay-password page', () => {
     page.unmount()
   })
 
-  it('after a phone check it resets with the code and phone, the new password only', async () => {
-    post.mockImplementation(() => answer(1, null, '支付密码修改成功'))
+  it('a code and phone in the route are not taken for a phone check', async () => {
     const page = await open({ modle: '1', code: '1234', mobile: '13800138000' }, true)
+    expect(circles(page)).toEqual([true, false])
+    expect(page.wrapper.text()).toContain('请输入原支付密码')
+    page.unmount()
+  })
+
+  it('after a phone check it resets with the code and phone handed over in memory, the new password only', async () => {
+    post.mockImplementation(() => answer(1, null, '支付密码修改成功'))
+    put('phoneCheck', { type: '1', code: '1234', mobile: '13800138000' })
+    const page = await open({ modle: '1' }, true)
     expect(circles(page)).toEqual([true, true])
     await type(page, '864209')
     await type(page, '864209')

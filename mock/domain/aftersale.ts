@@ -10,6 +10,7 @@
 import { area, cents, type Db, type MockUser } from '../db'
 import { changeMoney } from './ledger'
 import { displayTime, findOrder, ordersOf, type AddressSnapshot, type MockOrder, type OrderLine } from './orders'
+import { EXPRESS_COMPANIES, WAYBILL_PATTERN } from '../../src/common/order/express'
 import { RETURN_ADDRESS, seedOrderHistory, type AfterSaleRecord } from '../seed/order-history'
 
 export type { AfterSaleRecord } from '../seed/order-history'
@@ -317,7 +318,6 @@ export interface ReturnShipment {
   pictures: unknown
 }
 
-export const EXPRESS_COMPANIES = ['顺丰速运', '中通快递', '圆通速递', '韵达快递', '申通快递', '京东物流', '邮政EMS', '极兔速递', '其他']
 
 /** The shopper's waybill for an approved return: 1 → 2. */
 export function sendBack(db: Db, user: MockUser, id: unknown, input: ReturnShipment, now: number): Step {
@@ -328,7 +328,7 @@ export function sendBack(db: Db, user: MockUser, id: unknown, input: ReturnShipm
   const company = text(input.express_company).trim()
   if (!EXPRESS_COMPANIES.includes(company)) return refuse('请选择物流公司')
   const no = text(input.express_no).trim()
-  if (!/^[A-Za-z0-9]{6,30}$/.test(no)) return refuse('请输入正确的物流单号')
+  if (!WAYBILL_PATTERN.test(no)) return refuse('请输入正确的物流单号')
   const mobile = text(input.express_mobile).trim()
   if (mobile && !/^1\d{10}$/.test(mobile)) return refuse('请检查手机号')
   const remark = text(input.remark)

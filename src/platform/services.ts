@@ -222,6 +222,27 @@ export function downloadFile(url: string, filename = ''): PlatformResult {
   }
 }
 
+/**
+ * Fetches a file for the app (the phone's download to a temporary file):
+ * answers with the transport status and a local path; a failure gives status 0.
+ */
+export async function downloadTemp(url: string): Promise<{ statusCode: number; tempFilePath: string }> {
+  try {
+    const res = await fetch(url)
+    if (res.status !== 200) return { statusCode: res.status, tempFilePath: '' }
+    return { statusCode: 200, tempFilePath: URL.createObjectURL(await res.blob()) }
+  } catch {
+    return { statusCode: 0, tempFilePath: '' }
+  }
+}
+
+/** Saves a downloaded picture; in a browser the picture is saved as a download. */
+export function saveImageToPhotosAlbum(filePath: string, filename = 'image'): PlatformResult {
+  if (!filePath) return { errMsg: 'saveImageToPhotosAlbum:fail' }
+  const r = downloadFile(filePath, filename)
+  return { errMsg: r.errMsg.replace('downloadFile', 'saveImageToPhotosAlbum') }
+}
+
 // ---- installed apps: a browser cannot tell; mock mode names the apps its stand-ins play
 const standInApps = new Set<string>()
 export function setStandInApp(id: string): void {

@@ -1,0 +1,35 @@
+// Contact with the platform's customer service: the chat address comes from
+// the server each time, and only a signed-in shopper is taken to the chat.
+import { apiUrls } from '@/common/api-urls'
+import { t } from '@/common/i18n'
+import { asRecord, asText, toNum } from '@/common/util'
+import { usePageMixin } from '@/composables/usePageMixin'
+
+export const CHAT_ROUTE = '/pages/service-message/chat-h5/index'
+
+export function useCustomerService() {
+  const { $api, $urouter, $message, $util } = usePageMixin()
+  let asking = false
+
+  async function toCustomer(): Promise<void> {
+    if (asking) return
+    asking = true
+    let res
+    try {
+      res = await $api.post(apiUrls.getStoreChatUrl, { store_id: 1 })
+    } catch (e) {
+      $message.info(asText(asRecord(e).msg) || t('服务器繁忙，请稍后重试'))
+      return
+    } finally {
+      asking = false
+    }
+    const chat_url = toNum(res.data?.code) === 1 ? asText(asRecord(res.data?.data).chat_url) : ''
+    if (!chat_url) {
+      $message.info((toNum(res.data?.code) !== 1 && asText(res.data?.msg)) || t('服务器繁忙，请稍后重试'))
+      return
+    }
+    $util.actionAuth(() => void $urouter.navigateTo({ url: CHAT_ROUTE, params: { chat_url } }))
+  }
+
+  return { toCustomer }
+}

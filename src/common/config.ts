@@ -106,8 +106,6 @@ const baseNeedLoginPages = [
   '/pages/order/orderdetail/order-detail/index',
   '/pages/order/orderdetail/express-delivery/index',
   '/pages/order/evaluation/order-evaluation/index',
-  '/pages/invoice/invoice/apply-invoice/index',
-  '/pages/invoice/invoice/invoice-info/index',
   '/pages/news/article/article-favoriters/index',
   '/pages/goods/ask-answer/my-ask-answer/index',
   '/pages/service-message/message/message-type/index',

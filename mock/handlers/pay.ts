@@ -6,6 +6,7 @@ import { cents, type MockUser } from '../db'
 import { defineHandlers, fail, needUser, ok, type Ctx } from '../registry'
 import { checkPayPassword } from './paypass'
 import { changeMoney } from '../domain/ledger'
+import { verifyAssertion } from '../domain/fingerprint'
 import { findOrder, markPaid, ordersOf, payRefusal, payTypeLabels, toOrderInfo, type MockOrder, type PendingPayment } from '../domain/orders'
 
 /** Balance payment refused for a reason the shopper cannot fix here (the page then leaves for the home tab). */
@@ -110,10 +111,12 @@ defineHandlers('pay', {
     if (order.order_type === RECHARGE_ORDER) return fail(RECHARGE_BY_BALANCE)
     if (!u.pay_password_hash) return fail('请先设置支付密码')
     const password = ctx.fields.pay_password ?? ''
-    // A fingerprint confirmation carries no secret of its own here; it is
-    // accepted only for accounts that hold a pay password.
     const byFingerprint = password === '' && ctx.fields.type === '1'
-    if (!byFingerprint) {
+    if (byFingerprint) {
+      // `type` 1 alone proves nothing: the assertion over this order's challenge must verify
+      const proof = verifyAssertion(ctx.db, u, order.order_sn, ctx.fields, ctx.origin, ctx.now())
+      if (!proof.ok) return fail(proof.msg)
+    } else {
       // wrong guesses count with the pay-password checks; a lock sends the shopper away
       const check = checkPayPassword(ctx.db, u, password, ctx.now())
       if (!check.ok) return fail(check.msg, check.locked ? BALANCE_REFUSED : 0)

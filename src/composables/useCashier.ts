@@ -12,6 +12,7 @@ import type { PayKeyboardExposed, PayFingerprintExposed } from '@/components/vy-
 import { usePageMixin } from '@/composables/usePageMixin'
 import { createSubmitAction, createSubmitActions } from '@/common/submit-action'
 import { isOrderPaid, payThroughApp, type AppPayOutcome } from '@/composables/useAppPayment'
+import { useFingerprintPay, type FingerprintOutcome, type FingerprintProof } from '@/composables/useFingerprintPay'
 import { onBackPress, onLoad, onShow, onUnload, usePageContext, usePageTimeout, usePageTimer } from '@/platform/page-events'
 import type { PayProvider } from '@/platform/payment'
 import { hideLoading } from '@/platform/ui'
@@ -319,6 +320,7 @@ export function useCashier(variant: CashierVariant = ORDER_CASHIER) {
   function payClose() {
     state.payShow = false
     state.fingerprintShow = false
+    registering = false
   }
 
   function closeWidgets() {
@@ -380,15 +382,51 @@ export function useCashier(variant: CashierVariant = ORDER_CASHIER) {
     void nextTick(() => fingerprint.value?.checkIsSupportSoterAuthentication())
   }
 
+  const fingerprintPay = useFingerprintPay()
+  /** the keyboard is taking the pay password to register this device's fingerprint */
+  let registering = false
+
+  /** The fingerprint panel's proof: a fresh assertion over this order's challenge. */
+  function fingerprintAuthorize(): Promise<FingerprintOutcome> {
+    return fingerprintPay.authorize(state.order_sn)
+  }
+
+  /** No credential yet: the pay password comes first, then the device registers. */
+  function startFingerprintRegistration() {
+    registering = true
+    state.fingerprintShow = false
+    state.payShow = true
+  }
+
+  /** The keyboard's entry: a payment, or the password check of a registration. */
+  async function onPassword(password?: unknown) {
+    if (!registering) return paymentByBalance(password)
+    const entered = typeof password === 'string' ? password : ''
+    if (!entered || balancePaying) return
+    balancePaying = true
+    let r
+    try {
+      r = await fingerprintPay.register(entered)
+    } finally {
+      balancePaying = false
+    }
+    if (gone) return
+    $message.info(r.msg)
+    keyboard.value?.clear()
+    if (!r.ok) return
+    registering = false
+    handleFingerprint()
+  }
+
   async function paidAfterAll(): Promise<boolean> {
     return (await isOrderPaid(state.order_sn, state.order_type)) && !gone
   }
 
-  /** With the keyboard's entry, or without one after a fingerprint. */
-  async function paymentByBalance(password?: unknown) {
+  /** With the keyboard's entry, or without one after a fingerprint, with its proof. */
+  async function paymentByBalance(password?: unknown, proof?: FingerprintProof) {
     if (balancePaying) return
     const entered = typeof password === 'string' ? password : ''
-    const body = entered ? { order_sn: state.order_sn, pay_password: entered } : { order_sn: state.order_sn, type: 1 }
+    const body = entered ? { order_sn: state.order_sn, pay_password: entered } : { order_sn: state.order_sn, type: 1, ...proof }
     balancePaying = true
     try {
       await payByBalance(body)
@@ -538,6 +576,9 @@ export function useCashier(variant: CashierVariant = ORDER_CASHIER) {
     callPay,
     payClose,
     handleFingerprint,
+    fingerprintAuthorize,
+    startFingerprintRegistration,
+    onPassword,
     paymentByBalance,
     paySuccess,
     forgetPassword,

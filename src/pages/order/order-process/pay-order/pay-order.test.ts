@@ -24,6 +24,13 @@ vi.mock('@/platform/services', async (orig) => ({
   biometrics: { checkIsSupportSoterAuthentication: () => soter.check(), startSoterAuthentication: (o: unknown) => soter.start(o) },
 }))
 
+const fp = { assert: vi.fn(), register: vi.fn() }
+vi.mock('@/platform/fingerprint', async (orig) => ({
+  ...(await orig<object>()),
+  assertFingerprint: (o: unknown) => fp.assert(o),
+  registerFingerprint: (o: unknown) => fp.register(o),
+}))
+
 import PayOrder from './index.vue'
 import { mountPage } from '@/composables/testing/mount-page'
 import { apiUrls } from '@/common/api-urls'
@@ -44,6 +51,8 @@ interface Server {
   isSetPay: Envelope
   balance: Envelope
   app: Envelope
+  challenge: Envelope
+  fpRegister: Envelope
 }
 let server: Server
 const defaults = (): Server => ({
@@ -53,6 +62,8 @@ const defaults = (): Server => ({
   isSetPay: ok({ falg: 1 }),
   balance: ok(null, '支付成功'),
   app: ok({ prepayid: 'PAY1' }),
+  challenge: ok({ challenge: 'CH1', user_handle: 'UH', user_name: '139****9000', credential_ids: ['CRED'], registered: 1 }),
+  fpRegister: ok(null, '指纹支付已开通'),
 })
 
 function route(path: string): Envelope | Promise<never> {
@@ -60,6 +71,8 @@ function route(path: string): Envelope | Promise<never> {
   if (path === apiUrls.getMyMoney) return server.money
   if (path === apiUrls.isSetPay) return server.isSetPay
   if (path === apiUrls.balancepayOrder) return server.balance
+  if (path === apiUrls.postFingerprintChallenge) return server.challenge
+  if (path === apiUrls.postFingerprintRegister) return server.fpRegister
   if ([apiUrls.wxpayOrder, apiUrls.alipayOrder, apiUrls.mixinpayOrder].includes(path as never)) return server.app
   throw new Error('unexpected ' + path)
 }
@@ -108,6 +121,8 @@ beforeEach(() => {
   requestPayment.mockReset().mockResolvedValue({ errMsg: 'requestPayment:ok' })
   soter.check.mockReset().mockResolvedValue({ errMsg: 'checkIsSupportSoterAuthentication:ok', supportMode: ['fingerPrint'] })
   soter.start.mockReset().mockResolvedValue({ errMsg: 'startSoterAuthentication:ok' })
+  fp.assert.mockReset()
+  fp.register.mockReset()
 })
 afterEach(() => {
   mounted?.unmount()
@@ -438,9 +453,11 @@ describe('balance payment', () => {
     expect(page.vm.state.payShow).toBe(false)
   })
 
-  it('pays after a fingerprint with type 1 and no password', async () => {
+  const PROOF = { credential_id: 'CRED', client_data: 'CD', authenticator_data: 'AD', signature: 'SIG' }
+
+  it('pays after a fingerprint with type 1, the assertion over the order’s challenge, and no password', async () => {
     let accept!: (v: unknown) => void
-    soter.start.mockReturnValue(new Promise((r) => (accept = r)))
+    fp.assert.mockReturnValue(new Promise((r) => (accept = r)))
     const page = await open()
     await page.tapPay()
     await page.wrapper.find('.vy-pay-keyboard__switch').trigger('click')
@@ -448,9 +465,33 @@ describe('balance payment', () => {
     expect(page.vm.state.payShow).toBe(false)
     expect(page.vm.state.fingerprintShow).toBe(true)
     expect(page.wrapper.find('.pay-order__btn').exists()).toBe(false)
-    accept({ errMsg: 'startSoterAuthentication:ok' })
+    expect(calls(apiUrls.postFingerprintChallenge)[0][1]).toEqual({ purpose: 'pay', order_sn: 'P1' })
+    expect(fp.assert).toHaveBeenCalledWith({ challenge: 'CH1', allowIds: ['CRED'] })
+    accept({ ok: true, value: PROOF })
     await flushPromises()
-    expect(calls(apiUrls.balancepayOrder)[0][1]).toEqual({ order_sn: 'P1', type: 1 })
+    expect(calls(apiUrls.balancepayOrder)[0][1]).toEqual({ order_sn: 'P1', type: 1, fp_credential_id: 'CRED', fp_client_data: 'CD', fp_authenticator_data: 'AD', fp_signature: 'SIG' })
+    expect(nav.redirectTo).toHaveBeenCalledTimes(1)
+  })
+
+  it('registers the fingerprint after the pay password, then pays with it', async () => {
+    server.challenge = ok({ challenge: 'CH0', user_handle: 'UH', user_name: 'x', credential_ids: [], registered: 0 })
+    fp.register.mockResolvedValue({ ok: true, value: { credential_id: 'CRED', client_data: 'RC', public_key: 'PK', alg: -7 } })
+    fp.assert.mockResolvedValue({ ok: true, value: PROOF })
+    const page = await open()
+    await page.tapPay()
+    await page.wrapper.find('.vy-pay-keyboard__switch').trigger('click')
+    await flushPromises()
+    expect(page.text()).toContain('尚未开通指纹支付')
+    expect(fp.assert).not.toHaveBeenCalled()
+    await page.wrapper.findAll('.vy-pay-fingerprint [role="button"]').find((b) => b.text() === '验证支付密码开通')!.trigger('click')
+    await flushPromises()
+    expect(page.vm.state.payShow).toBe(true)
+    server.challenge = defaults().challenge
+    await page.typeDigits('135790')
+    expect(calls(apiUrls.postFingerprintRegister)[0][1]).toEqual({ pay_password: '135790', credential_id: 'CRED', client_data: 'RC', public_key: 'PK', alg: -7 })
+    // the password went to the registration, not to a payment
+    expect(calls(apiUrls.balancepayOrder)[0][1]).not.toHaveProperty('pay_password')
+    expect(messages()).toContain('指纹支付已开通')
     expect(nav.redirectTo).toHaveBeenCalledTimes(1)
   })
 

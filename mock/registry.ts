@@ -21,6 +21,8 @@ export interface Ctx {
   files: Array<{ field: string; filename: string; mime: string; body: Buffer }>
   now: () => number
   origin: string
+  /** the request's Idempotency-Key ('' when none), for handlers that settle a retry themselves */
+  submitKey?: string
 }
 
 export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>

@@ -94,7 +94,7 @@ export async function buildServer(opts: MockServerOptions = {}): Promise<MockSer
     const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
     const act = async (): Promise<Outcome> => {
       try {
-        const answer = await entry.fn({ db, name: entry.name, method: req.method === 'GET' ? 'GET' : 'POST', fields, user, token, files, now, origin })
+        const answer = await entry.fn({ db, name: entry.name, method: req.method === 'GET' ? 'GET' : 'POST', fields, user, token, files, now, origin, submitKey: keyOf(req.headers[IDEMPOTENCY_HEADER]) })
         return { answer, keep: true }
       } catch (e) {
         if (e instanceof NotSignedIn) return { answer: fail('请先登录', NOT_SIGNED_IN), keep: false }

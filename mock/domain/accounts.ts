@@ -9,14 +9,12 @@ export function userByMobile(db: Db, mobile: string): MockUser | undefined {
   return db.users.find((u) => u.mobile === mobile)
 }
 
-/** Creates a shopper; the password is stored hashed, never as typed. */
-export function createUser(db: Db, mobile: string, password: string, extra: Partial<MockUser> = {}): MockUser {
-  const id = Math.max(0, ...db.users.map((u) => u.id)) + 1
-  const nick = '用户' + mobile.slice(-4)
-  const u: MockUser = {
+/** A shopper record with every field a new account starts with. */
+export function userRecord(id: number, mobile: string, passwordHash: string, nick: string, extra: Partial<MockUser> = {}): MockUser {
+  return {
     id,
     mobile,
-    password_hash: hashSecret(password),
+    password_hash: passwordHash,
     pay_password_hash: '',
     user_nickname: nick,
     user_name: nick,
@@ -35,6 +33,12 @@ export function createUser(db: Db, mobile: string, password: string, extra: Part
     score: 0,
     ...extra,
   }
+}
+
+/** Creates a shopper; a password is stored hashed, never as typed, and none leaves the hash empty (no password sign-in). */
+export function createUser(db: Db, mobile: string, password: string, extra: Partial<MockUser> = {}): MockUser {
+  const id = Math.max(0, ...db.users.map((u) => u.id)) + 1
+  const u = userRecord(id, mobile, password ? hashSecret(password) : '', '用户' + mobile.slice(-4), extra)
   db.users.push(u)
   return u
 }

@@ -41,6 +41,8 @@ export interface SentCode {
   sent_at: number
   expires_at: number
   wrong: number
+  /** the sender's Idempotency-Key: a retry with it is the same send */
+  key?: string
 }
 
 interface SmsState {
@@ -57,15 +59,21 @@ const keyOf = (phone: string, purpose: string) => `${phone}|${purpose}`
 
 export type SendResult = { ok: true; code: string } | { ok: false; msg: string }
 
-/** Issues a new code unless one was sent to the same phone and purpose less than 60 s ago. */
-export function sendCode(db: Db, phone: string, purpose: string, now: number): SendResult {
+/**
+ * Issues a new code unless one was sent to the same phone and purpose less
+ * than 60 s ago. A retry carrying the first send's `submitKey` (its answer was
+ * lost) gets the live code again and sends no second SMS.
+ */
+export function sendCode(db: Db, phone: string, purpose: string, now: number, submitKey = ''): SendResult {
   const s = state(db)
   const key = keyOf(phone, purpose)
+  const live = s.codes[key]
+  if (submitKey && live?.key === submitKey && now <= live.expires_at) return { ok: true, code: live.code }
   const last = s.last_sent[key]
   if (last !== undefined && now - last < RESEND_MS) return { ok: false, msg: '发送太频繁,请稍后再试' }
   const len = codeLength(purpose)
   const code = String(randomInt(0, 10 ** len)).padStart(len, '0')
-  const rec: SentCode = { phone, purpose, code, sent_at: now, expires_at: now + CODE_TTL_MS, wrong: 0 }
+  const rec: SentCode = { phone, purpose, code, sent_at: now, expires_at: now + CODE_TTL_MS, wrong: 0, ...(submitKey ? { key: submitKey } : {}) }
   s.codes[key] = rec
   s.last_sent[key] = now
   s.log.push(rec)

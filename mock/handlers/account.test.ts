@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type MockServer } from '../server'
-import type { ApiName } from '../../src/common/api-urls'
+import { apiUrls, type ApiName } from '../../src/common/api-urls'
 import { callApi, signInAs } from './_testing'
 import { checkCode, sendCode, smsSettings } from '../domain/sms'
 import { createDb } from '../db'
@@ -35,6 +35,22 @@ describe('SMS codes', () => {
     const second = sendCode(db, DEMO, '3', clock + 60_000)
     if (!second.ok) throw new Error('not sent')
     expect(checkCode(db, DEMO, '3', second.code, clock + 60_000 + 5 * 60_000 + 1)).toEqual({ ok: false, msg: '验证码已过期,请重新获取' })
+  })
+
+  it('a retry with the first send\'s key after a lost answer sends no second SMS', async () => {
+    const send = (key: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api' + apiUrls.GetVerifyCode,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'Idempotency-Key': key },
+        payload: 'mobile=13800138000&type=3',
+      }).then((r) => r.json())
+    const first = await send('k1')
+    const retry = await send('k1')
+    expect(retry).toMatchObject({ code: 1, data: { code: first.data.code } })
+    expect((await send('k2')).msg).toBe('发送太频繁,请稍后再试')
+    const state = await (await app.inject({ url: '/__mock/state/sms' })).json()
+    expect(state.log).toHaveLength(1)
   })
 
   it('five wrong checks void the code; a right one is used up unless kept', () => {

@@ -43,7 +43,7 @@ defineHandlers('account', {
     if (!PHONE_RULE.test(mobile)) return fail('请输入正确的手机号')
     const why = refuseSend(ctx, mobile, purpose)
     if (why) return fail(why)
-    const sent = sendCode(ctx.db, mobile, purpose, ctx.now())
+    const sent = sendCode(ctx.db, mobile, purpose, ctx.now(), ctx.submitKey ?? '')
     if (!sent.ok) return fail(sent.msg)
     return ok(smsSettings.echo ? { code: sent.code } : {}, '发送成功')
   },

@@ -102,7 +102,6 @@ defineHandlers('social', {
     if (existing && userHasIdentity(db, existing.id) && boundUser(db, byPhone) !== existing.id) return fail('该手机号已绑定其他微信')
     // no password is set: the account signs in by code or WeChat until one is set
     const u = existing ?? newSocialUser(db, byPhone, byPhone.phone, '')
-    if (!existing) u.password_hash = ''
     bindIdentity(db, byPhone, u.id)
     return signedIn(db, u)
   },

@@ -2,32 +2,13 @@
 // password exists only here and is kept hashed like every other.
 import type { MockUser } from '../db'
 import { hashSecret } from '../db'
+import { userRecord } from '../domain/accounts'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'pelvaro2026'
 
-const base = (id: number, mobile: string, nick: string, extra: Partial<MockUser> = {}): MockUser => ({
-  id,
-  mobile,
-  password_hash: hashSecret(DEMO_PASSWORD, 'seed' + id),
-  pay_password_hash: '',
-  user_nickname: nick,
-  user_name: nick,
-  head_img: `/upload/avatar/${id}.png`,
-  user_email: '',
-  sex: 0,
-  birthday: '',
-  address: '',
-  address_code: '',
-  invite_code: 'PV' + String(100000 + id * 7919).slice(-6),
-  autograph: '',
-  certified: -1,
-  user_level: 0,
-  user_level_name: '',
-  money_cents: 0,
-  score: 0,
-  ...extra,
-})
+const base = (id: number, mobile: string, nick: string, extra: Partial<MockUser> = {}): MockUser =>
+  userRecord(id, mobile, hashSecret(DEMO_PASSWORD, 'seed' + id), nick, { head_img: `/upload/avatar/${id}.png`, ...extra })
 
 export function seedUsers(): MockUser[] {
   return [

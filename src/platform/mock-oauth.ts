@@ -9,6 +9,7 @@ import { $api } from '@/common/request'
 import { asList, asRecord, asText } from '@/common/util'
 import { setMiniProgramImpl, setOauthImpl, type GrantResult, type LoginResult, type ProviderUserInfo } from './oauth'
 import { setStandInApp } from './services'
+import { phoneOverlay } from './mock-overlay'
 
 export interface TestIdentity {
   key: string
@@ -22,11 +23,7 @@ const WECHAT_GREEN = '#07c160'
 /** Shows a bottom sheet inside the phone column; `body(close)` draws it. */
 function sheet<T>(cancelled: T, body: (close: (v: T) => void) => () => VNode[]): Promise<T> {
   return new Promise((resolve) => {
-    const root = document.querySelector('.app-root') ?? document.body
-    const host = document.createElement('div')
-    host.className = 'mock-oauth-host'
-    host.style.cssText = 'position:absolute;inset:0;z-index:3000;transform:translateZ(0)'
-    root.appendChild(host)
+    const host = phoneOverlay('mock-oauth-host')
     const show = ref(true)
     let done = false
     const close = (v: T) => {
@@ -34,10 +31,7 @@ function sheet<T>(cancelled: T, body: (close: (v: T) => void) => () => VNode[]):
       done = true
       show.value = false
       resolve(v)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
+      host.dispose(app)
     }
     const draw = body(close)
     const app = createApp({
@@ -56,7 +50,7 @@ function sheet<T>(cancelled: T, body: (close: (v: T) => void) => () => VNode[]):
           () => draw(),
         ),
     })
-    app.mount(host)
+    app.mount(host.el)
   })
 }
 

@@ -9,6 +9,7 @@ import { $api } from '@/common/request'
 import { asRecord, asText } from '@/common/util'
 import { setPaymentImpl, type PaymentRequest, type PayProvider } from './payment'
 import type { PlatformResult } from './services'
+import { phoneOverlay } from './mock-overlay'
 
 export const PROVIDER_NAMES: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
@@ -47,12 +48,7 @@ export function showPaySheet(req: PaymentRequest): Promise<PlatformResult> {
   const order = readPaymentOrder(req.provider, req.orderInfo)
   const name = PROVIDER_NAMES[req.provider] ?? String(req.provider)
   return new Promise((resolve) => {
-    const root = document.querySelector('.app-root') ?? document.body
-    const host = document.createElement('div')
-    host.className = 'mock-pay-host'
-    // keeps the sheet inside the phone column, above every page
-    host.style.cssText = 'position:absolute;inset:0;z-index:3000;transform:translateZ(0)'
-    root.appendChild(host)
+    const host = phoneOverlay('mock-pay-host')
     const show = ref(true)
     const paying = ref(false)
     let done = false
@@ -61,10 +57,7 @@ export function showPaySheet(req: PaymentRequest): Promise<PlatformResult> {
       done = true
       show.value = false
       resolve(r)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
+      host.dispose(app)
     }
     const pay = async () => {
       if (paying.value) return
@@ -100,7 +93,7 @@ export function showPaySheet(req: PaymentRequest): Promise<PlatformResult> {
           ],
         ),
     })
-    app.mount(host)
+    app.mount(host.el)
   })
 }
 

@@ -1,0 +1,6 @@
+export interface PickedCity {
+  province: string
+  city: string
+  provinceCode: string
+  cityCode: string
+}

@@ -88,3 +88,18 @@ describe('WeChat sign-in', () => {
     expect(sent?.log ?? []).toEqual([])
   })
 })
+
+describe('mini-program one-tap', () => {
+  it('a new identity grants its profile, then its phone, and is signed in', async () => {
+    const page = await e2e.newPage()
+    await e2e.open(page, '/pages/user/login/auth-login/index')
+    await page.getByText('微信手机号一键登录').click()
+    await page.locator('.mock-oauth-sheet__identity', { hasText: '路过的微信' }).click()
+    await page.waitForURL(/auth-phone/)
+    await page.getByRole('button', { name: '绑定手机号' }).click()
+    await page.getByRole('button', { name: '允许' }).click()
+    await page.waitForURL(/shopindex/)
+    await expect.poll(async () => (await storedUser(page)).mobile).toBe('13512340002')
+    expect(await page.evaluate(() => localStorage.getItem('pv:Wxinfo_tmp'))).toBeNull()
+  })
+})

@@ -239,7 +239,7 @@ function afterSale(order: MockOrder, lineIndex: number, id: number, rec: Pick<Af
     goods_num: l.num,
     refund_cents: l.price_cents * l.num,
     refund_reason: rec.refund_type === 2 ? '商品质量问题' : '我不想买了',
-    refund_content: '',
+    refund_content: rec.refund_type === 2 ? '收到时外包装破损，商品有划痕' : '拍错了规格，不想要了',
     create_time: order.create_time + 4 * DAY,
     cancel_time: 0,
     is_delete: 0,

@@ -3,34 +3,15 @@
 // to the money back in the wallet, with the merchant's steps as test hooks.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { setupE2E, type E2E } from './harness'
+import { setupE2E } from './harness'
+import { hook as mockHook, orderOf, reopen } from './aftersale-fixture'
 
 const e2e = setupE2E()
 beforeEach(() => e2e.reset())
 
 const top = (page: Page) => page.locator('.page-host.is-top')
+const hook = (path: string) => mockHook(e2e, path)
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-
-/** The first ordinary delivery order of a list tab, with its first line. */
-export async function orderOf(env: E2E, token: string, type: string, pick: (o: any) => boolean = () => true) {
-  const r = await env.api('postOrderList', { type, page: 1, list_rows: 50 }, token)
-  const order = (r.data.data as any[]).find((o) => o.order_type === 3 && o.send_type !== 1 && pick(o))
-  expect(order).toBeTruthy()
-  return order
-}
-
-/** A fresh load: the address bar of an open app is not followed. */
-export async function reopen(env: E2E, page: Page, route: string) {
-  await env.open(page, route)
-  await page.reload()
-}
-
-async function hook(path: string) {
-  const res = await fetch(`${e2e.base}/__mock/${path}`, { method: 'POST' })
-  const body = await res.json()
-  expect(body.code, JSON.stringify(body)).toBe(1)
-  return body
-}
 
 async function refundIdOf(token: string, order_sn: string): Promise<number> {
   const r = await e2e.api('getOrderDetail', { order_sn, order_type: 3 }, token)

@@ -4,7 +4,7 @@
 SHELL := /bin/bash
 PORT ?= 8360
 
-.PHONY: demo test deps browser build-mock typecheck unit e2e clean
+.PHONY: demo test deps browser build-mock typecheck unit e2e bench clean
 
 node_modules/.package-lock.json: package.json package-lock.json
 	npm ci --no-audit --no-fund
@@ -34,6 +34,11 @@ unit: deps
 
 e2e: deps browser build-mock
 	npx vitest run -c vitest.e2e.config.ts
+
+# Load and page-change timings at phone size with the CPU slowed 4x, and Lighthouse
+# on the home page; machine-dependent, so kept out of `make test`.
+bench: deps browser build-mock
+	CHROME_PATH=$${CHROME_PATH:-$$(command -v chromium || command -v chromium-browser)} npx tsx scripts/bench.ts dist/mock
 
 test: deps browser
 	bash scripts/test-all.sh

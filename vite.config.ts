@@ -31,7 +31,13 @@ export default defineConfig(({ mode }) => ({
       '~mock': fileURLToPath(new URL('./mock', import.meta.url)),
     },
   },
-  define: { __APP_MODE__: JSON.stringify(mode) },
+  define: {
+    __APP_MODE__: JSON.stringify(mode),
+    // no component uses the options API (data, methods, ...): Vue leaves its support out
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   publicDir: 'public',
   build: {
     outDir: mode === 'mock' ? 'dist/mock' : 'dist/release',

@@ -21,7 +21,7 @@ describe('app shell', () => {
   it('opens the route of a deep link with its query keys in order', async () => {
     const page = await e2e.newPage()
     await page.goto(`${e2e.base}/h5/?path=/pages/goods/goodsdetail/goods-detail/index&goods_id=12&sku_id=3#/`)
-    await page.waitForURL(/goods-detail/)
+    await page.waitForURL((u) => u.hash.includes('goods-detail'))
     const hash = new URL(page.url()).hash
     expect(hash).toBe('#/pages/goods/goodsdetail/goods-detail/index?goods_id=12&activity_id=&sku_id=3&bargain_id=')
     // the link is consumed: the start URL loses its query
@@ -39,7 +39,7 @@ describe('app shell', () => {
     const page = await e2e.newPage()
     await e2e.open(page, '/')
     await page.goto(`${e2e.base}/h5/?path=/pages/goods/goodsdetail/goods-detail/index&goods_id=5#/`)
-    await page.waitForURL(/goods-detail/)
+    await page.waitForURL((u) => u.hash.includes('goods-detail'))
     await page.goBack()
     await page.waitForURL(/shopindex/)
     await page.locator('.app-tabbar').waitFor({ state: 'visible' })

@@ -4,14 +4,19 @@ import { createPinia, setActivePinia } from 'pinia'
 import 'vant/es/style/base.css'
 import App from './App.vue'
 import { loadStorage } from '@/platform/storage'
-import { bootStack, getRouter } from '@/platform/page-stack'
+import { bootStack, getRouter, warmStart } from '@/platform/page-stack'
 import { startApp } from '@/platform/lifecycle'
 import { installGlobals } from '@/common/globals'
 import { installRequestHooks, onHide, onLaunch, onShow } from './app-shell'
-import { installMockPlatform } from '@/platform/mock-platform'
+import { isMockMode } from '@/platform/services'
 
 loadStorage()
 const initialUrl = window.location.hash.replace(/^#/, '') || '/'
+// the first pages' code starts loading now, beside everything below
+warmStart(initialUrl)
+// the mock-mode stand-ins (pay sheet, map, ...) draw with Vant widgets no first
+// page needs: they load beside the first page and are in place before it starts
+const standIns = isMockMode() ? import('@/platform/mock-platform').then((m) => m.installMockPlatform()) : Promise.resolve()
 const pinia = createPinia()
 setActivePinia(pinia)
 const router = getRouter()
@@ -20,8 +25,11 @@ app.use(pinia)
 app.use(router)
 installGlobals(app)
 installRequestHooks()
-installMockPlatform()
 app.mount('#app')
 
 // launch (which restores the login state) runs before the first page's sign-in check
-void router.isReady().then(() => startApp({ onLaunch, onShow, onHide }, () => bootStack(initialUrl)))
+void router.isReady().then(() =>
+  startApp({ onLaunch, onShow, onHide }, () =>
+    standIns.catch((e) => console.warn('[mock] stand-ins unavailable', e)).then(() => bootStack(initialUrl)),
+  ),
+)

@@ -1,5 +1,9 @@
 // Each test starts with empty storage so state never leaks between files.
 import { beforeEach } from 'vitest'
+import { setPrefetchEnabled } from '@/platform/prefetch'
+
+// pages mounted in a test do not fetch the code of the pages they lead to
+setPrefetchEnabled(false)
 beforeEach(() => {
   try { localStorage.clear() } catch { /* no storage in this environment */ }
 })

@@ -7,6 +7,7 @@
 import { markRaw, reactive, type Component, type InjectionKey } from 'vue'
 import { createRouter, createWebHashHistory, parseQuery as routerQuery, type Router } from 'vue-router'
 import { hasRoute, routeTable } from './routes'
+import { prefetchAfter } from './prefetch'
 import { buildUrl, parseQuery, splitUrl, type Query } from './url'
 import { isTabRoute, tabRoutes } from './tabbar'
 
@@ -119,6 +120,7 @@ export function pageMounted(ctx: PageContext): void {
   ctx.state.loaded = true
   firePage(ctx, 'load', { ...ctx.query })
   if (ctx.state.visible) firePage(ctx, 'show')
+  prefetchAfter(ctx.route)
 }
 
 function makeContext(route: string, query: Query): PageContext {
@@ -401,6 +403,14 @@ export function setAppVisible(visible: boolean): void {
 }
 
 /** The first page at start: the address bar's route when the app has it, else the home tab. */
+/** Starts fetching the code of the pages a start at `initialUrl` opens (the first tab, then the route). */
+export function warmStart(initialUrl: string): void {
+  const { route } = splitUrl(initialUrl || '/')
+  for (const r of new Set([tabRoutes[0], route])) {
+    if (hasRoute(r)) void routeTable[r]().catch(() => undefined)
+  }
+}
+
 export async function bootStack(initialUrl: string): Promise<void> {
   const { route, search } = splitUrl(initialUrl || '/')
   // the address bar is the router's writing, with "+" for a blank

@@ -1,7 +1,6 @@
 // Toasts, the loading overlay, the confirmation dialog and the action sheet,
 // drawn with Vant.
-import { createApp, h, ref } from 'vue'
-import { showToast, showLoadingToast, closeToast, showDialog, ActionSheet } from 'vant'
+import { showToast, showLoadingToast, closeToast } from 'vant'
 
 let loadingOpen = false
 
@@ -55,23 +54,21 @@ export interface ModalOptions {
   success?: (res: ModalResult) => void
 }
 
+// Dialogs and action sheets load with their Vant parts on first use: no page
+// needs them to draw, and the idle prefetch has them in the cache by then.
+const sheets = () => import('./ui-sheets')
+
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  return showDialog({
-    title: opts.title || undefined,
-    message: opts.content ?? '',
-    showCancelButton: opts.showCancel !== false,
-    cancelButtonText: opts.cancelText || '取消',
-    confirmButtonText: opts.confirmText || '确定',
-    confirmButtonColor: opts.confirmColor || '#24BB4F',
-    cancelButtonColor: opts.cancelColor,
-    closeOnPopstate: false,
-  })
-    .then(() => ({ confirm: true, cancel: false }))
-    .catch(() => ({ confirm: false, cancel: true }))
-    .then((res) => {
+  return sheets().then(
+    (m) => m.openModal(opts),
+    (e) => {
+      // the code could not be fetched (offline): nothing was confirmed
+      console.warn('[ui] dialog unavailable', e)
+      const res = { confirm: false, cancel: true }
       opts.success?.(res)
       return res
-    })
+    },
+  )
 }
 
 export interface ActionSheetOptions {
@@ -82,34 +79,11 @@ export interface ActionSheetOptions {
 
 /** Resolves with the tapped index, or -1 when cancelled. */
 export function showActionSheet(opts: ActionSheetOptions): Promise<number> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let done = false
-    const finish = (i: number) => {
-      if (done) return
-      done = true
-      show.value = false
-      resolve(i)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (v: boolean) => { if (!v) finish(-1) },
-          actions: opts.itemList.map((name) => ({ name })),
-          cancelText: opts.cancelText ?? '取消',
-          description: opts.title,
-          closeOnClickAction: true,
-          onSelect: (_a: unknown, index: number) => finish(index),
-          onCancel: () => finish(-1),
-        }),
-    })
-    app.mount(host)
-  })
+  return sheets().then(
+    (m) => m.openActionSheet(opts),
+    (e) => {
+      console.warn('[ui] action sheet unavailable', e)
+      return -1
+    },
+  )
 }

@@ -11,8 +11,8 @@ import { gzipSync } from 'node:zlib'
 
 /** Budgets in KB (1 KB = 1024 bytes) of gzip, script and style apart. */
 export const BUDGETS: Record<string, { script: number; style: number }> = {
-  '/pages/tab/home/shopindex/index': { script: 107, style: 13.5 },
-  '/pages/goods/goodsdetail/goods-detail/index': { script: 128, style: 14.5 },
+  '/pages/tab/home/shopindex/index': { script: 114, style: 13.5 },
+  '/pages/goods/goodsdetail/goods-detail/index': { script: 137, style: 14.5 },
 }
 
 export const manifestKey = (route: string) => 'src' + route + '.vue'

@@ -36,8 +36,9 @@ const c = _resolveComponent("van-swipe-cell")`
 
 describe('the plugin', () => {
   const [iconFont, sheets] = vantStyles()
+  const warnings: string[] = []
   const run = (p: typeof sheets, code: string, id: string) =>
-    (p.transform as (c: string, i: string) => { code: string } | null).call({}, code, id)
+    (p.transform as (c: string, i: string) => { code: string } | null).call({ warn: (m: string) => warnings.push(m) }, code, id)
 
   it('puts each component sheet, its base and the sheets of the widgets it draws before the module', () => {
     const out = run(sheets, `import { Stepper, showDialog } from 'vant'\nexport const x = 1`, '/app/src/pages/a/index.vue')
@@ -49,6 +50,11 @@ describe('the plugin', () => {
     expect(imports).toContain('import "vant/es/button/index.css";')
     expect(new Set(imports).size).toBe(imports.length)
     expect(lines.at(-1)).toBe('export const x = 1')
+  })
+
+  it('warns of the whole library imported at run time, which brings no sheet', () => {
+    run(sheets, `void import('vant').then((m) => m.showImagePreview([]))`, '/app/src/platform/services.ts')
+    expect(warnings.join()).toMatch(/services\.ts: import\('vant'\)/)
   })
 
   it('leaves modules without Vant, and Vant itself, untouched', () => {

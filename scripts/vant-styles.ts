@@ -99,6 +99,8 @@ export function vantStyles(): Plugin[] {
       if (id.includes('node_modules') || id.startsWith('\0')) return null
       if (!/\.(vue|ts|tsx|js|mjs)(\?.*)?$/.test(id) || /type=style/.test(id)) return null
       if (!code.includes('vant') && !code.includes('van-')) return null
+      // the whole library as one chunk, without the widget's sheet: import the widget in a module of its own
+      if (/import\(\s*["']vant["']\s*\)/.test(code)) this.warn(`${id}: import('vant') loads every Vant component and none of their styles`)
       const wanted: string[] = []
       for (const name of vantNamesIn(code)) {
         const folder = styleFolderOf(name, hasStyle)

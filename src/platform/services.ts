@@ -257,5 +257,5 @@ export function previewImage(opts: { urls: string[]; current?: number | string }
   const urls = (opts.urls ?? []).filter((u) => typeof u === 'string' && u)
   if (!urls.length) return
   const start = typeof opts.current === 'number' ? opts.current : Math.max(0, urls.indexOf(String(opts.current ?? '')))
-  void import('vant').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start, closeable: true }))
+  void import('./image-preview').then((m) => m.openImagePreview(urls, start))
 }

@@ -13,14 +13,14 @@ export default (_kit: CaseKit): PageCase[] => [
     load: () => import('./ask-answer-list/index.vue'),
     route: '/pages/goods/ask-answer/ask-answer-list/index',
     query: { goods_id: '1', activity_id: '0' },
-    taps: ['.qa-list__row', '.qa-list__ask', '.qa-list__retry'],
+    taps: ['.qa-list__row', '.qa-list__ask', '.vy-paging-foot__retry'],
   },
   {
     name: 'question page',
     load: () => import('./problem-detail/index.vue'),
     route: '/pages/goods/ask-answer/problem-detail/index',
     query: { goods_id: '1', activity_id: '0', question_id: '1' },
-    taps: ['.qa-detail__op', '.qa-detail__like', '.qa-detail__go', '.qa-detail__retry'],
+    taps: ['.qa-detail__op', '.qa-detail__like', '.qa-detail__go', '.vy-paging-foot__retry'],
     once: ['setCollection', 'del_collection'],
   },
   {
@@ -48,6 +48,6 @@ export default (_kit: CaseKit): PageCase[] => [
     name: 'my questions',
     load: () => import('./my-ask-answer/index.vue'),
     route: '/pages/goods/ask-answer/my-ask-answer/index',
-    taps: ['.qa-mine__tab', '.qa-mine__row', '.qa-mine__retry'],
+    taps: ['.qa-mine__tab', '.qa-mine__row', '.vy-paging-foot__retry'],
   },
 ]

@@ -6,7 +6,7 @@ export default (_kit: CaseKit): PageCase[] => [
     load: () => import('./goods-search/index.vue'),
     route: '/pages/goods/goodslist/goods-search/index',
     query: { cid: '2' },
-    taps: ['.vy-filter-dropdown__sort', '.vy-filter-dropdown__layout', '.goods-list__retry'],
+    taps: ['.vy-filter-dropdown__sort', '.vy-filter-dropdown__layout', '.vy-load-failed__retry'],
   },
   {
     name: 'keyword results',

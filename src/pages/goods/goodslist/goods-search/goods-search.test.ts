@@ -119,7 +119,7 @@ describe('goods lists', () => {
     expect(wrapper.text()).not.toContain('暂无数据')
     expect(wrapper.find('.vy-loading').exists()).toBe(false)
     honestPages()
-    await wrapper.find('.goods-list__retry').trigger('click')
+    await wrapper.find('.vy-load-failed__retry').trigger('click')
     await flushPromises()
     expect(search().lists).toHaveLength(10)
   })

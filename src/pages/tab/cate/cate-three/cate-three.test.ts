@@ -57,7 +57,7 @@ describe('category tab', () => {
     get.mockImplementationOnce(() => Promise.reject({ msg: '网络连接失败' }))
     const { wrapper, fire } = open()
     await flushPromises()
-    expect(wrapper.find('.cate__retry').exists()).toBe(true)
+    expect(wrapper.find('.vy-load-failed__retry').exists()).toBe(true)
     fire('show')
     await flushPromises()
     expect(get).toHaveBeenCalledTimes(2)

@@ -98,9 +98,36 @@ function readGoods(v: unknown): PreviewGoods {
   }
 }
 
+/** A team to join, a bargain to buy, a wholesale purchase: what the server prices the goods by besides `activity_id`. */
+export interface PromotionTerms {
+  team_id: string
+  bargain_id: string
+  is_wholesale: string
+}
+
+export const emptyPromotionTerms = (): PromotionTerms => ({ team_id: '', bargain_id: '', is_wholesale: '' })
+
+export function readPromotionTerms(query: Record<string, unknown>): PromotionTerms {
+  return { team_id: asText(query.team_id), bargain_id: asText(query.bargain_id), is_wholesale: isSet(query.is_wholesale) ? '1' : '' }
+}
+
+/**
+ * The promotion fields a one-goods preview and creation carry, so the server
+ * prices the activity and answers its order type. `activity_id` goes with the
+ * preview here; the creation already has it in `order_info`.
+ */
+export function promotionFields(p: PromotionTerms & { activity_id: string }, withActivity = true): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (withActivity && isSet(p.activity_id)) out.activity_id = p.activity_id
+  if (isSet(p.team_id)) out.team_id = p.team_id
+  if (isSet(p.bargain_id)) out.bargain_id = p.bargain_id
+  if (p.is_wholesale === '1') out.is_wholesale = '1'
+  return out
+}
+
 export function useConfirmOrder() {
   const later = usePageTimeout()
-  const params = reactive({ goods_id: '', sku_id: '0', number: '', activity_id: '0', invite_code: '', cart_ids: '' })
+  const params = reactive({ goods_id: '', sku_id: '0', number: '', activity_id: '0', invite_code: '', cart_ids: '', ...emptyPromotionTerms() })
   const preview = reactive({
     goods: [] as PreviewGoods[],
     goods_price: '',
@@ -133,7 +160,7 @@ export function useConfirmOrder() {
     const address_id = addressData.value?.address_id || '0'
     const way: Record<string, string> = pickup.isPickup ? { send_type: '1' } : {}
     if (params.cart_ids) return { cart_ids: params.cart_ids, coupon_id: '0', address_id, ...way }
-    return { goods_id: params.goods_id, sku_id: params.sku_id || '0', number: params.number, coupon_id: '0', address_id, ...way }
+    return { goods_id: params.goods_id, sku_id: params.sku_id || '0', number: params.number, coupon_id: '0', address_id, ...way, ...promotionFields(params) }
   }
 
   async function getOrderInfo(): Promise<void> {
@@ -157,8 +184,10 @@ export function useConfirmOrder() {
       return
     }
     const d = asRecord(res.data.data)
-    // an empty list means the user has no address (left): the one held may have just been deleted
-    addressData.value = Array.isArray(d.address) ? null : readAddress(d.address)
+    // an empty list means the user has no address (left): the one held may have just been deleted;
+    // only an address record replaces the chosen one, an answer without one keeps it
+    if (Array.isArray(d.address)) addressData.value = null
+    else addressData.value = readAddress(d.address) ?? addressData.value
     preview.goods = asList(d.goods).map(readGoods)
     preview.goods_price = asText(d.goods_price)
     preview.express_price = asText(d.express_price)
@@ -211,6 +240,7 @@ export function useConfirmOrder() {
     params.invite_code = asText(query.invite_code)
     // a cart selection: comma-joined cart row ids (the points checkout's `ids` spelling also reads)
     params.cart_ids = asText(query.cart_ids) || asText(query.ids)
+    Object.assign(params, readPromotionTerms(query))
     const address_id = asText(query.address_id)
     if (isSet(address_id)) addressData.value = { address_id }
     return getOrderInfo()
@@ -238,6 +268,7 @@ export function useConfirmOrder() {
       activity_id: params.activity_id,
     })
     if (pickup.isPickup) Object.assign(info, pickup.orderInfoFields())
+    Object.assign(info, promotionFields(params, false))
     const fields: Record<string, unknown> = {
       order_type: preview.order_type,
       // the goods total as shown; the server prices the order itself

@@ -28,12 +28,13 @@ export interface E2E {
   token(who?: { mobile: string; password: string }): Promise<string>
 }
 
-export function setupE2E(): E2E {
+/** `now`: the mock's clock, for flows that need a fixed time of day (the flash-sale slots). */
+export function setupE2E(opts: { now?: () => number } = {}): E2E {
   const contexts: BrowserContext[] = []
   const env = {} as E2E
   beforeAll(async () => {
     if (!existsSync(resolve(DIST, 'index.html'))) throw new Error('dist/mock is missing: run `npm run build:mock` first')
-    const server = await buildServer({ distDir: DIST })
+    const server = await buildServer({ distDir: DIST, now: opts.now })
     await server.listen({ port: 0, host: '127.0.0.1' })
     const addr = server.server.address()
     env.server = server

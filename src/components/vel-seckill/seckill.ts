@@ -91,8 +91,8 @@ export function useSeckill(pageSize = 10) {
     }
   }
 
-  /** Reads the slots again (the running one first) and the goods of the first. */
-  async function init(): Promise<void> {
+  /** Reads the slots again (the running one first) and, unless a page pages them itself, the goods of the first. */
+  async function init(withGoods = true): Promise<void> {
     const asked = Date.now()
     try {
       const res = await $api.post(apiUrls.postSeckillTimes, {})
@@ -110,7 +110,7 @@ export function useSeckill(pageSize = 10) {
       return
     }
     curIndex.value = 0
-    await loadGoods(0)
+    if (withGoods) await loadGoods(0)
   }
 
   function tabSelect(index: number): void {

@@ -33,6 +33,8 @@ export interface GoodsDetailOptions {
   onDetail?: (data: Record<string, unknown>) => void
   /** the popup's buy action; without it the goods goes to the checkout as it is */
   onBuy?: (choice: SpecsChoice) => void
+  /** more fields of the add-to-cart request (a wholesale row) */
+  cartFields?: Record<string, string | number>
 }
 
 export type PopupName = 'specs' | 'address' | 'coupon' | 'explain' | 'share'
@@ -269,6 +271,7 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
           goods_id: goodsInfo.value.id,
           sku_id: choice.sku_id,
           num: choice.number,
+          ...options.cartFields,
         })
         if (looseEq(res.data.code, 1)) {
           $message.info(t('加入购物车成功'))

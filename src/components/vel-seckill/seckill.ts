@@ -92,11 +92,12 @@ export function useSeckill(pageSize = 10) {
   }
 
   /** Reads the slots again (the running one first) and, unless a page pages them itself, the goods of the first. */
-  async function init(withGoods = true): Promise<void> {
+  /** Resolves with why the slots could not be read, or '' once they are. */
+  async function init(withGoods = true): Promise<string> {
     const asked = Date.now()
     try {
       const res = await $api.post(apiUrls.postSeckillTimes, {})
-      if (toNum(res.data.code) !== 1) return
+      if (toNum(res.data.code) !== 1) return asText(res.data.msg) || i18n['加载失败']
       const data = asRecord(res.data.data)
       const serverTime = toNum(data.server_time)
       // half the round trip is the best guess of when the server read its clock
@@ -107,10 +108,11 @@ export function useSeckill(pageSize = 10) {
         .map((s) => s as SeckillSlot)
     } catch (e) {
       console.error('postSeckillTimes', e)
-      return
+      return asText(asRecord(e).msg) || i18n['加载失败']
     }
     curIndex.value = 0
     if (withGoods) await loadGoods(0)
+    return ''
   }
 
   function tabSelect(index: number): void {

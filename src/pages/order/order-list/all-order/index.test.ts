@@ -297,26 +297,12 @@ describe('order card actions', () => {
     await flushPromises()
     expect(srv.calls.find(([p]) => p === apiUrls.postCancelOrder)?.[1]).toEqual({ order_sn: 'S1', reason_id: 8 })
     expect(wrapper.findAll('.order-card').map((c) => c.attributes('data-order-sn'))).toEqual(['S2'])
-  })
-
-  it("starts the cancel sheet without a reason for each order, so the last order's reason never cancels the next", async () => {
-    let rows = [order(1, { status: 0 }), order(2, { status: 0 })]
-    srv.onList(() => ({ code: 1, data: page(rows) }))
-    srv.on('postCancelOrder', (f) => {
-      rows = rows.filter((r) => r.order_sn !== f.order_sn)
-      return { code: 1, msg: '取消成功' }
-    })
-    const { wrapper } = await open({ type: 'unpay' })
-    const cancelOf = (i: number) => wrapper.findAll('.order-card')[i].findAll('button').find((b) => b.text() === '取消订单')!
-    await cancelOf(0).trigger('click')
-    await wrapper.findAll('.reason-sheet__row')[1].trigger('click')
-    await wrapper.find('.reason-sheet__ok').trigger('click')
-    await flushPromises()
-    await cancelOf(0).trigger('click')
+    // the next order's sheet starts without the last order's reason
+    await wrapper.findAll('.order-card')[0].findAll('button').find((b) => b.text() === '取消订单')!.trigger('click')
     expect(wrapper.findAll('.reason-sheet__row.is-on')).toHaveLength(0)
     await wrapper.find('.reason-sheet__ok').trigger('click')
     await flushPromises()
-    expect(srv.calls.filter(([p]) => p === apiUrls.postCancelOrder).map(([, f]) => f.order_sn)).toEqual(['S1'])
+    expect(srv.calls.filter(([p]) => p === apiUrls.postCancelOrder)).toHaveLength(1)
     expect(info).toHaveBeenLastCalledWith('请选择取消订单原因')
   })
 

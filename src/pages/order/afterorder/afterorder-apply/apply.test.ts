@@ -24,7 +24,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   calls = []
   shown = []
-  answers = new Map([
+  answers = new Map<string, (f: Record<string, unknown>) => Answer>([
     [apiUrls.postApplyGoodsAfterSale, () => ({ code: 1, data: FORM })],
     [apiUrls.getUserAddressAddressList, () => ({ code: 1, data: [{ address_id: 9, is_default: 1, name: '林' }] })],
   ])

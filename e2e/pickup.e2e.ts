@@ -68,4 +68,29 @@ describe('self-pickup', () => {
       await page.context().close()
     }
   })
+
+  it('switching the place on the map lists the points around it, and the choice still reaches checkout', async () => {
+    const page = await locatedPage()
+    try {
+      const g = e2e.server.db.goods.find((x) => x.id % 4 !== 0 && x.is_on_sale && x.skus.some((s) => s.stock > 0))!
+      const sku = g.skus.find((s) => s.stock > 0)!
+      await e2e.open(page, `/pages/order/order-process/confirm-order/index?goods_id=${g.id}&sku_id=${sku.sku_id}&number=1`)
+      await top(page).getByRole('radio', { name: '到店自提' }).click()
+      await top(page).getByText('请选择自提点').click()
+      await top(page).locator('.get-location__point').first().waitFor()
+      await top(page).locator('.get-location__place-op', { hasText: '切换' }).click()
+      await page.waitForURL(/select-location/)
+      await top(page).getByRole('button', { name: '地图选点' }).click()
+      await page.locator('.mock-map-sheet').getByText('三里屯太古里').click()
+      await page.waitForURL(/get-location/)
+      const chooser = top(page)
+      await expect.poll(() => chooser.locator('.get-location__name').first().textContent()).toContain('三里屯自提点')
+      await chooser.locator('.get-location__point').first().click()
+      await chooser.getByRole('button', { name: '确定' }).click()
+      await page.waitForURL(/confirm-order/)
+      await top(page).locator('.pickup-block__name', { hasText: '三里屯自提点' }).waitFor()
+    } finally {
+      await page.context().close()
+    }
+  })
 })

@@ -19,6 +19,14 @@ export default (_kit: CaseKit): PageCase[] => [
     quietLoad: true,
   },
   {
+    name: 'confirm order, collected at a point',
+    load: () => import('@/pages/order/order-process/confirm-order/index.vue'),
+    route: '/pages/order/order-process/confirm-order/index',
+    query: { goods_id: '1', sku_id: '1', number: '1' },
+    taps: ['!.pickup-block__way:last-child', '.pickup-block__point', '.confirm-order__submit', '!.pickup-block__way:first-child'],
+    busy: ['isSubmit'],
+  },
+  {
     name: 'select location',
     load: () => import('@/pages/index/select-location/select-location/index.vue'),
     route: '/pages/index/select-location/select-location/index',

@@ -58,6 +58,9 @@ export const SERVICE_TILES = [
   { label: '邀请好友', url: '/pages/user/invite/user-invite/index', icon: 'invite' },
   // the same picture as the invitation tile
   { label: '预售订单', url: '/pages/activity/advance/my-advance/all-order/index', icon: 'invite' },
+  // the wallet for every shopper (the dividends card shows only to members), and membership
+  { label: '我的钱包', url: '/pages/wallet/my-wallet/index', icon: 'icon_money' },
+  { label: '开通会员', url: '/pages/member/vip/orVip/index', icon: 'vip' },
 ] as const
 
 /** A counter worth a badge: anything but 0 or "0" (loosely). */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import type { Component } from 'vue'
 
 const post = vi.fn()
 const get = vi.fn()
@@ -38,7 +39,7 @@ const messages = () => toast.mock.calls.map((c) => (c[0] as { title: string }).t
 const calls = (path: string) => [...post.mock.calls, ...get.mock.calls].filter((c) => c[0] === path)
 
 let mounted: VueWrapper | null = null
-async function open(page = AlipayBind, route = '/pages/wallet/alipay-bind/index') {
+async function open(page: Component = AlipayBind, route = '/pages/wallet/alipay-bind/index') {
   const p = mountPage(page, route)
   mounted = p.wrapper
   p.load()

@@ -1,6 +1,7 @@
-// Account security: the bound phone, its check by SMS code, and the changes
-// that a passed check (or the old password) opens: the login password, the
-// pay password (through paypass.ts) and the bound phone.
+// Account security: the check of the bound phone by SMS code (the wallet area
+// answers the bound phone itself) and the changes a passed check, or the old
+// password, opens: the login password, the pay password (through paypass.ts)
+// and the bound phone.
 import { checkSecret, hashSecret } from '../db'
 import { defineHandlers, fail, needUser, ok } from '../registry'
 import { checkCode, CodePurpose } from '../domain/sms'
@@ -15,8 +16,6 @@ registerPhoneCodeCheck((db, u, mobile, code, now) => useCheck(db, u.id, mobile, 
 const PASSWORD_MSG = '请输入新密码(6~12位字母+数字)'
 
 defineHandlers('security', {
-  postUserGet_user_phone: (ctx) => ok(needUser(ctx).mobile),
-
   postUserCheckVerifyCode: (ctx) => {
     const u = needUser(ctx)
     const mobile = (ctx.fields.mobile ?? '').trim()

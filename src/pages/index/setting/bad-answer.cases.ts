@@ -20,7 +20,7 @@ export default (_kit: CaseKit): PageCase[] => [
       type(root, 'textarea[name="body"]', '页面打不开')
       type(root, 'input[name="contact"]', '13800138000')
     },
-    taps: ['!.feedback__type', '.feedback__submit'],
+    taps: ['!.feedback__type', '.vy-foot-bar__btn'],
     once: ['feedbackAdd'],
   },
   { name: 'feedback history', load: () => import('./my-feedback/index.vue'), route: '/pages/index/setting/my-feedback/index' },
@@ -28,7 +28,7 @@ export default (_kit: CaseKit): PageCase[] => [
     name: 'cancellation agreement',
     load: () => import('./cancelAccount/index.vue'),
     route: '/pages/index/setting/cancelAccount/index',
-    taps: ['!.cancel-agreement__consent', '.cancel-agreement__next'],
+    taps: ['!.cancel-agreement__consent', '.vy-foot-bar__btn'],
   },
   { name: 'second cancellation agreement', load: () => import('./cancel-account/index.vue'), route: '/pages/index/setting/cancel-account/index' },
   // these three only show texts and lead on
@@ -71,7 +71,7 @@ export default (_kit: CaseKit): PageCase[] => [
     name: 'cancellation reason',
     load: () => import('./cancel-apply/index.vue'),
     route: '/pages/index/setting/cancel-apply/index',
-    taps: ['!.cancel-apply__row', '.cancel-apply__next'],
+    taps: ['!.cancel-apply__row', '.vy-foot-bar__btn'],
     busy: ['isLoading'],
     once: ['cancelAccountSub'],
   },

@@ -11,7 +11,7 @@ export default (_kit: CaseKit): PageCase[] => [
       el.value = '新名字'
       el.dispatchEvent(new Event('input'))
     },
-    taps: ['.info__save'],
+    taps: ['.vy-foot-bar__btn'],
     once: ['editUserinfo'],
   },
   // no picture was handed over: it says so and sends nothing

@@ -91,14 +91,15 @@ export function useCancelApply() {
     try {
       const res = await action.post(apiUrls.cancelAccountSub, { reason: reason.name, content: cancelReason.value.slice(0, CANCEL_REASON_MAX) })
       if (looseEq(res.data.code, 1)) {
+        // stays busy: the page is being replaced
         void $urouter.redirectTo(CANCEL_PAGES.success)
         return
       }
+      isLoading.value = false
       $message.info(asText(res.data.msg) || i18n['网络繁忙,请稍后重试'])
     } catch (e) {
-      $message.info(failMsg(e) || i18n['网络繁忙,请稍后重试'])
-    } finally {
       isLoading.value = false
+      $message.info(failMsg(e) || i18n['网络繁忙,请稍后重试'])
     }
   }
 

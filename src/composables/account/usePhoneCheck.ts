@@ -119,18 +119,22 @@ export function usePhoneCheck() {
     if (checking.value) return
     checking.value = true
     const typed = password.value
+    let res
     try {
-      const res = await checkAction.post(apiUrls.postUserCheckVerifyCode, { mobile: mobile.value, code: typed, type: 4 })
-      if (!looseEq(res.data.code, 1)) return $message.info(i18n['验证码错误'])
-      const target = PHONE_CHECK_TARGETS[String(Number(type.value))]
-      if (!target) return
-      put(PHONE_CHECK_HANDOFF, { type: type.value, mobile: mobile.value, code: typed } satisfies PhoneCheckPass)
-      void $urouter.redirectTo(target)
+      res = await checkAction.post(apiUrls.postUserCheckVerifyCode, { mobile: mobile.value, code: typed, type: 4 })
     } catch (e) {
-      $message.info(failMsg(e) || i18n['网络繁忙,请稍后重试'])
-    } finally {
       checking.value = false
+      return $message.info(failMsg(e) || i18n['网络繁忙,请稍后重试'])
     }
+    const target = PHONE_CHECK_TARGETS[String(Number(type.value))]
+    if (!looseEq(res.data.code, 1) || !target) {
+      checking.value = false
+      if (!looseEq(res.data.code, 1)) $message.info(i18n['验证码错误'])
+      return
+    }
+    // stays busy: the page is being replaced, and the checked code is spent
+    put(PHONE_CHECK_HANDOFF, { type: type.value, mobile: mobile.value, code: typed } satisfies PhoneCheckPass)
+    void $urouter.redirectTo(target)
   }
 
   return { type, mobile, mobileX, code_id, password, show, checking, getCodeText, getCodeisWaiting, load, getMobile, getCode, showKeyBoard, key, del, submit }

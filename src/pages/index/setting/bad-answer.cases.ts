@@ -72,7 +72,6 @@ export default (_kit: CaseKit): PageCase[] => [
     load: () => import('./cancel-apply/index.vue'),
     route: '/pages/index/setting/cancel-apply/index',
     taps: ['!.cancel-apply__row', '.vy-foot-bar__btn'],
-    busy: ['isLoading'],
     once: ['cancelAccountSub'],
   },
 ]

@@ -25,6 +25,7 @@ function labelFor(path: string): string {
   const m = path.match(/goods\/c(\d+)\/g(\d+)-(\d+)/)
   if (m) return SUBCATEGORY_NAMES[Number(m[1])] ?? '好物'
   if (/avatar/.test(path)) return '头像'
+  if (/\/integral\//.test(path)) return '积分好礼'
   const c = path.match(/category\/(\d+)/)
   if (c) return SUBCATEGORY_NAMES[Number(c[1])] ?? '分类'
   if (/banner/.test(path)) return '精选好物'

@@ -12,6 +12,7 @@ import { defaultAddressOf, findAddress, publicAddress, type StoredAddress } from
 import { linesForOrder, removeCartRows, wholesaleGoods, wholesaleUnitCents } from './cart'
 import { absUrl, goodsOf, skuOf } from './goods'
 import { allowsPickup, pickupSnapshot } from './pickup'
+import { pointsCreate, pointsPreview } from './points'
 
 /** `send_type` of a self-pickup order */
 const PICKUP = 1
@@ -97,6 +98,8 @@ function couponRefusal(f: Record<string, string>): string | null {
 }
 
 function preview(ctx: Ctx) {
+  // a points goods is priced by the points mall
+  if (String(ctx.fields.is_integral ?? '').trim() === '1') return pointsPreview(ctx)
   const u = needUser(ctx)
   const refusal = couponRefusal(ctx.fields)
   if (refusal) return fail(refusal)
@@ -145,6 +148,7 @@ function readOrderInfo(text: unknown): Record<string, unknown> | null {
 }
 
 function create(ctx: Ctx) {
+  if (String(ctx.fields.order_type ?? '').trim() === '12') return pointsCreate(ctx)
   const u = needUser(ctx)
   const f = ctx.fields
   const info = readOrderInfo(f.order_info)

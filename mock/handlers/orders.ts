@@ -6,6 +6,7 @@ import { area, cents, type Db } from '../db'
 import { defineHandlers, fail, needUser, ok, pageOf, type Ctx, type Envelope, type Handler } from '../registry'
 import { cancelOrder, displayTime, expireIfDue, findOrder, ordersOf, toOrderInfo, type MockOrder } from '../domain/orders'
 import { afterSalesOf, toAfterRow, withdraw } from '../domain/aftersale'
+import { POINTS_ORDER } from '../domain/points'
 
 /** Reasons offered when an unpaid order is cancelled (`getReasonList` type 2). */
 export const CANCEL_REASONS = [
@@ -99,7 +100,8 @@ defineHandlers('orders', {
 
   postCancelOrder: onOwnOrder((ctx, order) => {
     if (order.pay_status === 1 || order.status !== 0) return fail(order.status === -1 ? '订单已取消' : '该订单不能取消')
-    const reason = CANCEL_REASONS.find((r) => String(r.id) === (ctx.fields.reason_id ?? '').trim())
+    // an exchange order is cancelled without a reason
+    const reason = order.order_type === POINTS_ORDER ? { reason: '' } : CANCEL_REASONS.find((r) => String(r.id) === (ctx.fields.reason_id ?? '').trim())
     if (!reason) return fail('请选择取消订单原因')
     cancelOrder(ctx.db, order, reason.reason)
     return ok(null, '取消成功')
@@ -107,7 +109,9 @@ defineHandlers('orders', {
 
   postDelOrder: onOwnOrder((ctx, order) => {
     // only orders that have come to an end may go
-    if (![-1, 4, 7].includes(order.status)) return fail('该订单不能删除')
+    // an exchange order also goes once delivered (waiting for its review)
+    const ended = order.order_type === POINTS_ORDER ? [-1, 3, 4, 7] : [-1, 4, 7]
+    if (!ended.includes(order.status)) return fail('该订单不能删除')
     order.deleted = true
     return ok(null, '删除成功')
   }),

@@ -7,6 +7,7 @@ import { defineHandlers, fail, needUser, ok, type Ctx } from '../registry'
 import { checkPayPassword } from './paypass'
 import { changeMoney } from '../domain/ledger'
 import { verifyAssertion } from '../domain/fingerprint'
+import { POINTS_ORDER } from '../domain/points'
 import { findOrder, markPaid, ordersOf, payRefusal, payTypeLabels, toOrderInfo, type MockOrder, type PendingPayment } from '../domain/orders'
 
 /** Balance payment refused for a reason the shopper cannot fix here (the page then leaves for the home tab). */
@@ -149,6 +150,7 @@ defineHandlers('pay', {
     const refusal = payRefusal(ctx.db, order, ctx.now())
     if (refusal || !order) return fail(refusal ?? '订单不存在')
     if (order.order_type === RECHARGE_ORDER) return fail(RECHARGE_BY_BALANCE)
+    if (order.order_type === POINTS_ORDER) return fail('积分订单不支持组合支付')
     // the balance part is the wallet as the server holds it, whatever the app sent
     if (u.money_cents <= 0) return fail('余额不足,请选择其他支付方式')
     if (u.money_cents >= order.payable_cents) return fail('余额充足,请直接使用余额支付')

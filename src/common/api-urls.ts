@@ -196,6 +196,8 @@ const pageUrls = {
   // presale: the goods on presale, and the shopper's presale orders per tab
   postAdvanceList: '/v1/01806ce648568',
   postMyAdvanceList: '/v1/7fd371ef85a2d',
+  // points mall: one points goods with its variants' points and money
+  getIntegralGoodsDetail: '/v1/d3e2e04b57027',
   // mock mode: the pay sheet's stand-in for the provider's payment notification
   mockPayNotify: '/v1/f875e6c33287b',
   // category tab: the two-level category tree with pictures

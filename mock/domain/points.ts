@@ -29,6 +29,7 @@ export function pointsSkuOf(g: PointsGoods, skuId: unknown): PointsSku | undefin
 
 /** Pieces of a goods this shopper holds in orders not cancelled. */
 export function exchangedPieces(db: Db, userId: number, goodsId: number): number {
+  seedPointsHistory(db)
   return ordersOf(db, userId)
     .filter((o) => o.order_type === POINTS_ORDER && o.status !== -1)
     .reduce((n, o) => n + o.lines.filter((l) => l.goods_id === goodsId).reduce((s, l) => s + l.num, 0), 0)

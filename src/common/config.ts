@@ -125,6 +125,9 @@ const baseNeedLoginPages = [
   '/pages/index/setting/cancel-apply/index',
   '/pages/index/setting/cancel-loading/index',
   '/pages/index/setting/cancel-success/index',
+  // the points checkout and the exchange records
+  '/pages/integral/integral-order-process/confirm-order/index',
+  '/pages/integral/myintegral/integral-exchange-record/index',
 ]
 
 /** Extra routes are appended only when given as a list; the shipped build gives none. */

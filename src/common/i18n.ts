@@ -1027,6 +1027,15 @@ export const addedTexts: Record<string, string> = {
   '已抢光': '已抢光',
   '活动已结束': '活动已结束',
   '每日好物 限时抢购': '每日好物 限时抢购',
+  // points mall
+  '配送信息：': '配送信息：',
+  '配送备注:': '配送备注:',
+  '订单已提交，请在兑换记录中查看': '订单已提交，请在兑换记录中查看',
+  '确定取消该订单吗?': '确定取消该订单吗?',
+  '去评价': '去评价',
+  '积分支付': '积分支付',
+  '金额支付': '金额支付',
+  '登录后才能查看哦': '登录后才能查看哦',
 }
 
 export const i18n: Readonly<Record<string, string>> = Object.freeze({ ...catalogueTexts, ...addedTexts })

@@ -11,3 +11,10 @@ export const OPERATOR_CONTACT = {
   latitude: Number(env.VITE_OPERATOR_LAT || 30.2787),
   longitude: Number(env.VITE_OPERATOR_LNG || 120.1425),
 }
+
+/** The operator's content columns, the `category_id` of `postOperationGetColumn`. */
+export const ColumnCategory = {
+  POINTS_RULES: 8,
+  INVOICE_AMOUNT: 10,
+  LOTTERY_RULES: 14,
+} as const

@@ -2,7 +2,7 @@
 // way, counts down to the payment deadline and pays by balance (pay password
 // or fingerprint), WeChat, Alipay or a mix of balance and WeChat.
 // The pay password only passes through: keyboard → request body, never kept.
-import { computed, nextTick, reactive, ref } from 'vue'
+import { computed, nextTick, reactive, ref, watch } from 'vue'
 import { apiUrls } from '@/common/api-urls'
 import { t } from '@/common/i18n'
 import { $message, $urouter, downTime as splitDuration } from '@/common/page-services'
@@ -112,6 +112,23 @@ export interface CashierVariant {
   expiry: { message: boolean; delayMs: number }
   /** "立即支付" does nothing until the order has been shown */
   needsOrder: boolean
+  /**
+   * The mixed way is offered (unset: yes). Without it a balance that covers
+   * only part of the price preselects WeChat, never a way the screen hides.
+   */
+  mix?: boolean
+  /** the shopper's back asks before leaving an unpaid order (unset: yes) */
+  holdsBack?: boolean
+  /** what the screen says and offers, where it differs from the order cashier's */
+  screen?: CashierScreen
+}
+
+export interface CashierScreen {
+  heading?: string
+  payText?: string
+  /** the keyboard offers the fingerprint (unset: yes) */
+  fingerprint?: boolean
+  deadline?: (d: DownTime) => string
 }
 
 const keyOf = (w: PayWay, i: number) => asText(w.id) || String(i)
@@ -156,7 +173,7 @@ interface AppWay {
 }
 
 export function useCashier(variant: CashierVariant = ORDER_CASHIER) {
-  const { $api, setNavigationBarTitle } = usePageMixin()
+  const { $api, $store, setNavigationBarTitle } = usePageMixin()
   const later = usePageTimeout()
   const timer = usePageTimer()
   const page = usePageContext()
@@ -185,7 +202,7 @@ export function useCashier(variant: CashierVariant = ORDER_CASHIER) {
   })
 
   const _time = computed(() => timeWords(state.downTime))
-  const deadline = computed(() => deadlineText(state.downTime))
+  const deadline = computed(() => (variant.screen?.deadline ?? deadlineText)(state.downTime))
   const payableMoney = computed(() => state.orderInfo?.payable_money ?? '')
   /** the pay button works (a variant that needs the order waits for it) */
   const ready = computed(() => !variant.needsOrder || state.orderInfo !== null)
@@ -256,8 +273,8 @@ export function useCashier(variant: CashierVariant = ORDER_CASHIER) {
     }
     if (compareMoney(money, 0) > 0 && compareMoney(money, state.order_money) < 0) {
       state.canUseBalance = false
-      state.canUseMix = true
-      state.payType = PayType.MIX
+      state.canUseMix = variant.mix !== false
+      state.payType = variant.mix !== false ? PayType.MIX : PayType.WXPAY
     }
     if (compareMoney(money, state.order_money) >= 0) {
       state.canUseBalance = true
@@ -542,7 +559,21 @@ export function useCashier(variant: CashierVariant = ORDER_CASHIER) {
     if (choice === 1) void $urouter.navigateBack(1)
   }
 
-  onLoad((q) => void load(q))
+  // a signed-out shopper sees the sign-in prompt; signing in from it loads the order
+  let pending: Query | null = null
+  onLoad((q) => {
+    if ($store.isLogin) void load(q)
+    else pending = q
+  })
+  watch(
+    () => $store.isLogin,
+    (now) => {
+      if (!now || !pending || gone) return
+      const q = pending
+      pending = null
+      void load(q)
+    },
+  )
   onShow(() => {
     state.isShow = false
     payClose()
@@ -553,7 +584,7 @@ export function useCashier(variant: CashierVariant = ORDER_CASHIER) {
   })
   // Only the shopper's back reaches here; the page's own backs are never held.
   onBackPress(() => {
-    if (_time.value === '') return false
+    if (_time.value === '' || variant.holdsBack === false) return false
     state.isContinuePay = true
     return true
   })
@@ -563,6 +594,7 @@ export function useCashier(variant: CashierVariant = ORDER_CASHIER) {
   })
 
   return {
+    variant,
     state,
     _time,
     deadline,

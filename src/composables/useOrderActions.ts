@@ -138,6 +138,15 @@ export function useOrderActions() {
     return once('cancel:' + sn, () => post('postCancelOrder', { order_sn: sn, reason_id: reasonId }))
   }
 
+  /** An order that is cancelled without a reason (an exchange order), after the shopper agrees. */
+  function cancelUnasked(order_sn: unknown): Promise<ActionResult> {
+    const sn = asText(order_sn)
+    return once('cancel:' + sn, async () => {
+      if (!(await confirm(t('确定取消该订单吗?')))) return 'declined'
+      return post('postCancelOrder', { order_sn: sn })
+    })
+  }
+
   function delOrder(order_sn: unknown): Promise<ActionResult> {
     const sn = asText(order_sn)
     return once('delete:' + sn, async () => {
@@ -163,5 +172,5 @@ export function useOrderActions() {
     }
   }
 
-  return { busy, toPay, seelogs, handleInvoice, evaluateOrder, remindOrder, cancelOrder, delOrder, receiveOrder, loadReasons }
+  return { busy, toPay, seelogs, handleInvoice, evaluateOrder, remindOrder, cancelOrder, cancelUnasked, delOrder, receiveOrder, loadReasons }
 }

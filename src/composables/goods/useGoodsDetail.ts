@@ -11,7 +11,7 @@ import type { GoodsCoupon, VyCouponExpose } from '@/components/vy-coupon/types'
 import type { VyExplainExpose } from '@/components/vy-explain/types'
 import { usePageMixin } from '@/composables/usePageMixin'
 import { onLoad, onPageScroll, onShow, usePageListener } from '@/platform/page-events'
-import { apiUrls } from '@/common/api-urls'
+import { apiUrls, type ApiName } from '@/common/api-urls'
 import { createSubmitAction, createSubmitActions } from '@/common/submit-action'
 import { t } from '@/common/i18n'
 import { failMsg } from '@/common/answer'
@@ -35,6 +35,10 @@ export interface GoodsDetailOptions {
   onBuy?: (choice: SpecsChoice) => void
   /** more fields of the add-to-cart request (a wholesale row) */
   cartFields?: Record<string, string | number>
+  /** the endpoint of the detail (the points mall has its own) */
+  detailApi?: ApiName
+  /** the page shows the cart (its count is asked for on show) */
+  cart?: boolean
 }
 
 export type PopupName = 'specs' | 'address' | 'coupon' | 'explain' | 'share'
@@ -118,7 +122,7 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
   })
 
   onShow(() => {
-    void $store.getCartList()
+    if (options.cart !== false) void $store.getCartList()
   })
 
   usePageListener('refreshAddress', () => void loadAddress())
@@ -137,7 +141,7 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
   // ---- loading
 
   function fetchDetail() {
-    return $api.get(apiUrls.getGoodsDetail, { goods_id: query.goods_id, activity_id: query.activity_id, sku_id: query.sku_id })
+    return $api.get(apiUrls[options.detailApi ?? 'getGoodsDetail'], { goods_id: query.goods_id, activity_id: query.activity_id, sku_id: query.sku_id })
   }
 
   async function getDetail() {

@@ -119,6 +119,8 @@ export interface CashierVariant {
   mix?: boolean
   /** the shopper's back asks before leaving an unpaid order (unset: yes) */
   holdsBack?: boolean
+  /** a route outside the sign-in list: signed out, the page shows the sign-in prompt and loads once signed in */
+  waitsForSignIn?: boolean
   /** what the screen says and offers, where it differs from the order cashier's */
   screen?: CashierScreen
 }
@@ -562,8 +564,8 @@ export function useCashier(variant: CashierVariant = ORDER_CASHIER) {
   // a signed-out shopper sees the sign-in prompt; signing in from it loads the order
   let pending: Query | null = null
   onLoad((q) => {
-    if ($store.isLogin) void load(q)
-    else pending = q
+    if (variant.waitsForSignIn && !$store.isLogin) pending = q
+    else void load(q)
   })
   watch(
     () => $store.isLogin,

@@ -29,5 +29,6 @@ export const POINTS_CASHIER: CashierVariant = {
   payRows: pointsPayRows,
   mix: false,
   holdsBack: false,
+  waitsForSignIn: true,
   screen: { heading: '支付方式', payText: '确认支付', fingerprint: false, deadline: pointsDeadline },
 }

@@ -81,7 +81,7 @@ describe('self-pickup', () => {
       await top(page).locator('.get-location__place-op', { hasText: '切换' }).click()
       await page.waitForURL(/select-location/)
       await top(page).getByRole('button', { name: '地图选点' }).click()
-      await page.locator('.mock-map-sheet').getByText('三里屯太古里').click()
+      await page.locator('.van-action-sheet').getByText('三里屯太古里').click()
       await page.waitForURL(/get-location/)
       const chooser = top(page)
       await expect.poll(() => chooser.locator('.get-location__name').first().textContent()).toContain('三里屯自提点')

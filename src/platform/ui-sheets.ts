@@ -47,7 +47,8 @@ export function openActionSheet(opts: ActionSheetOptions): Promise<number> {
           actions: opts.itemList.map((name) => ({ name })),
           cancelText: opts.cancelText ?? '取消',
           description: opts.title,
-          closeOnClickAction: true,
+          // finish() closes the sheet: closing on the tap would report a cancel before the select arrives
+          closeOnClickAction: false,
           onSelect: (_a: unknown, index: number) => finish(index),
           onCancel: () => finish(-1),
         }),

@@ -4,10 +4,10 @@ import { ref } from 'vue'
 import { apiUrls } from '@/common/api-urls'
 import { t } from '@/common/i18n'
 import { asRecord, asText, toNum } from '@/common/util'
-import { createSubmitAction } from '@/common/submit-action'
 import { clearOrderGoodsList, emitPageUpdata, loadOrderGoodsList } from '@/common/order'
 import { usePageMixin } from '@/composables/usePageMixin'
 import { orderChanges } from '@/composables/useOrderActions'
+import { useSubmitForm } from '@/composables/useSubmitForm'
 import { usePageTimeout } from '@/platform/page-events'
 
 export interface CommentEntry {
@@ -35,7 +35,7 @@ export const TAP_GUARD_MS = 2000
 export function useOrderEvaluation() {
   const { $message, $urouter, $store } = usePageMixin()
   const later = usePageTimeout()
-  const action = createSubmitAction()
+  const { send } = useSubmitForm()
   const order_sn = ref('')
   const order_type = ref('')
   const order_goods_list = ref<Record<string, unknown>[]>([])
@@ -70,17 +70,7 @@ export function useOrderEvaluation() {
     if (commentsArray.value.length === 0) return $message.info(t('暂无可评价的商品'))
     if (commentsArray.value.some((e) => e.content.trim() === '')) return $message.info(t('请输入您对该商品评论内容'))
     if (uploading) return $message.info(t('图片上传中,请稍候'))
-    let res
-    try {
-      res = await action.post(apiUrls.postOrderEvaluate, { user_id, order_sn: order_sn.value, goods_comment: goodsComment(commentsArray.value) })
-    } catch (e) {
-      $message.info(asText(asRecord(e).msg) || t('网络异常'))
-      return
-    }
-    if (toNum(res.data?.code) !== 1) {
-      $message.info(asText(res.data?.msg) || t('提交失败'))
-      return
-    }
+    if (!(await send(apiUrls.postOrderEvaluate, { user_id, order_sn: order_sn.value, goods_comment: goodsComment(commentsArray.value) }, { keepClosed: true }))) return
     sent = true
     $message.info(t('评价成功'))
     orderChanges.value++

@@ -5,10 +5,10 @@ import { computed, reactive, ref } from 'vue'
 import { apiUrls } from '@/common/api-urls'
 import { t } from '@/common/i18n'
 import { asList, asRecord, asText, toNum } from '@/common/util'
-import { createSubmitAction } from '@/common/submit-action'
 import { emitOrederDetailPageUpdata, emitPageUpdata } from '@/common/order'
 import { usePageMixin } from '@/composables/usePageMixin'
 import { orderChanges } from '@/composables/useOrderActions'
+import { useSubmitForm } from '@/composables/useSubmitForm'
 import { usePageTimeout } from '@/platform/page-events'
 import { hideKeyboard } from '@/platform/system'
 import { applyFields, defaultAddressId, readApplyForm, readReasons, refundKinds, type ApplyForm, type Choice } from './form'
@@ -31,7 +31,7 @@ const message = (v: unknown, fallback: string) => asText(v) || t(fallback)
 export function useAfterSaleForm() {
   const { $api, $message, $urouter } = usePageMixin()
   const later = usePageTimeout()
-  const apply = createSubmitAction()
+  const { isClick, send } = useSubmitForm()
   const route = reactive<AfterSaleRoute>({ order_sn: '', goods_id: '', sku_id: '', goods_num: '', index: '0', order_type: '3', status: '', back: '', id: '' })
 
   const isShowLoading = ref(true)
@@ -46,7 +46,6 @@ export function useAfterSaleForm() {
   const arrList = ref<string[]>([])
   const addrs = ref<Record<string, unknown>[]>([])
   const curAddr = ref<Record<string, unknown> | null>(null)
-  const isClick = ref(true)
 
   const kind = computed(() => staicon.value[statindex.value] ?? staicon.value[0])
   const reason = computed<Choice | undefined>(() => reasons.value[select_reason.value])
@@ -152,8 +151,6 @@ export function useAfterSaleForm() {
     const addressId = asText(curAddr.value?.address_id)
     if (isReturn.value && !addressId) return $message.info(t('请选择取件地址'))
     if (uploading) return $message.info(t('图片上传中,请稍候'))
-    if (!isClick.value) return
-    isClick.value = false
     const fields = applyFields({
       order_sn: route.order_sn,
       goods_id: route.goods_id,
@@ -165,19 +162,9 @@ export function useAfterSaleForm() {
       addressId,
       pictures: arrList.value,
     })
-    let res
-    try {
-      res = route.id ? await apply.post(apiUrls.postMotifyAfterSale, { id: route.id, ...fields }) : await apply.post(apiUrls.postGoodsAfterSale, fields)
-    } catch (e) {
-      isClick.value = true
-      $message.info(message(asRecord(e).msg, '网络异常'))
-      return
-    }
-    if (toNum(res.data?.code) !== 1) {
-      isClick.value = true
-      $message.info(message(res.data?.msg, '提交失败'))
-      return
-    }
+    // accepted: the form stays closed, it is on its way back
+    const res = route.id ? await send(apiUrls.postMotifyAfterSale, { id: route.id, ...fields }, { keepClosed: true }) : await send(apiUrls.postGoodsAfterSale, fields, { keepClosed: true })
+    if (!res) return
     $message.info(t('售后申请已提交'))
     orderChanges.value++
     later(() => {

@@ -22,7 +22,7 @@ export default (kit: CaseKit): PageCase[] => [
         el.dispatchEvent(new Event('input'))
       })
     },
-    taps: ['.apply-invoice__submit'],
+    taps: ['.apply-invoice__foot button'],
     once: ['postApplyInvoice'],
   },
   {

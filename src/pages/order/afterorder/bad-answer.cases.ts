@@ -24,7 +24,7 @@ export default (kit: CaseKit): PageCase[] => {
       route: '/pages/order/afterorder/afterorder-apply/index',
       seed: paidLine,
       prepare: (root) => fill(root, 'textarea', '不想要了'),
-      taps: ['.after-apply__submit', '[role="button"]'],
+      taps: ['.after-apply__foot button', '[role="button"]'],
       once: ['postGoodsAfterSale'],
     },
     {
@@ -60,7 +60,7 @@ export default (kit: CaseKit): PageCase[] => {
         ;(vm as { company: string }).company = '顺丰速运'
         fill(root, '.send-back__input', 'SF1234567890')
       },
-      taps: ['.send-back__submit', '.send-back__copy'],
+      taps: ['.send-back__foot button', '.send-back__copy'],
       once: ['getGoodsAfterlog'],
     },
   ]

@@ -20,7 +20,7 @@ export default (kit: CaseKit): PageCase[] => [
         el.dispatchEvent(new Event('input'))
       }
     },
-    taps: ['!.vy-star__item:nth-child(4)', '!.evaluate__anon', '.evaluate__submit'],
+    taps: ['!.vy-star__item:nth-child(4)', '!.evaluate__anon', '.evaluate__foot button'],
     once: ['postOrderEvaluate'],
   },
 ]

@@ -73,7 +73,7 @@ describe('after-sale application page', () => {
     const { m, vm, sent } = await open({ ...QUERY, back: '2' })
     vm.texts = '  盒子压坏了'
     await flushPromises()
-    const submit = m.wrapper.find('.after-apply__submit')
+    const submit = m.wrapper.find('.after-apply__foot button')
     await submit.trigger('click')
     await submit.trigger('click')
     await flushPromises()
@@ -93,7 +93,7 @@ describe('after-sale application page', () => {
     const { m, vm, sent } = await open()
     vm.texts = '不要了'
     for (let i = 0; i < 3; i++) {
-      await m.wrapper.find('.after-apply__submit').trigger('click')
+      await m.wrapper.find('.after-apply__foot button').trigger('click')
       await flushPromises()
     }
     expect(shown.slice(0, 2)).toEqual(['该商品已申请售后', '网络连接失败'])
@@ -110,12 +110,12 @@ describe('after-sale application page', () => {
     vm.texts = '不要了'
     vm.statindex = 1
     await flushPromises()
-    await m.wrapper.find('.after-apply__submit').trigger('click')
+    await m.wrapper.find('.after-apply__foot button').trigger('click')
     await flushPromises()
     expect(shown).toEqual(['请选择取件地址'])
     expect(sent('postGoodsAfterSale')).toHaveLength(0)
     vm.statindex = 0
-    await m.wrapper.find('.after-apply__submit').trigger('click')
+    await m.wrapper.find('.after-apply__foot button').trigger('click')
     await flushPromises()
     // an empty reason list keeps the defaults: a reason text always goes
     expect(sent('postGoodsAfterSale')[0]).toMatchObject({ refund_reason: '我不想买了' })
@@ -125,7 +125,7 @@ describe('after-sale application page', () => {
   it('refuses a blank description without sending', async () => {
     const { m, vm, sent } = await open()
     vm.texts = '   '
-    await m.wrapper.find('.after-apply__submit').trigger('click')
+    await m.wrapper.find('.after-apply__foot button').trigger('click')
     await flushPromises()
     expect(shown).toEqual(['请输入退款说明'])
     expect(sent('postGoodsAfterSale')).toHaveLength(0)

@@ -46,7 +46,7 @@ async function open(lines: unknown[] | null = LINES) {
   return { m, vm: m.wrapper.vm as unknown as Record<string, any> }
 }
 const tap = async (m: Awaited<ReturnType<typeof open>>['m']) => {
-  await m.wrapper.find('.evaluate__submit').trigger('click')
+  await m.wrapper.find('.evaluate__foot button').trigger('click')
   await flushPromises()
 }
 

@@ -254,6 +254,7 @@ export function apply(db: Db, user: MockUser, input: ApplicationInput, now: numb
     is_update: 0,
     refund_time: 0,
     refund_account: '',
+    refund_balance_cents: 0,
     return_address: null,
     express_mobile: '',
     express_remark: '',
@@ -358,20 +359,24 @@ function anyRecord(db: Db, id: unknown): AfterSaleRecord | undefined {
 }
 
 /**
- * Pays the refund: a balance-paid order gets its money back in the wallet
- * through the ledger; other pay ways go back the way they came.
+ * Pays the refund back the way the order was paid: what came from the wallet
+ * goes back into it through the ledger (all of a balance payment, the wallet
+ * part of a mixed one); the rest goes back to the provider.
  */
 function payRefund(db: Db, rec: AfterSaleRecord, now: number): Step {
   const { order } = lineOf(db, rec)
   const user = db.users.find((u) => u.id === rec.user_id)
   if (!order || !user) return refuse('订单不存在')
-  if (order.pay_type === 'balance' && rec.refund_cents > 0) {
-    const r = changeMoney(db, user, rec.refund_cents, { type: 'refund', remark: '售后退款', ref: order.order_sn, now })
+  const backAlready = afterSalesOf(db, rec.user_id)
+    .filter((r) => r !== rec && r.order_sn === order.order_sn && r.status === 3)
+    .reduce((s, r) => s + (r.refund_balance_cents ?? 0), 0)
+  const fromWallet = order.pay_type === 'balance' ? rec.refund_cents : order.pay_type === 'mix' ? Math.max(0, Math.min(rec.refund_cents, order.real_balance_cents - backAlready)) : 0
+  if (fromWallet > 0) {
+    const r = changeMoney(db, user, fromWallet, { type: 'refund', remark: '售后退款', ref: order.order_sn, now })
     if (!r.ok) return refuse(r.msg)
-    rec.refund_account = '余额'
-  } else {
-    rec.refund_account = '原路退回'
   }
+  rec.refund_balance_cents = fromWallet
+  rec.refund_account = order.pay_type === 'balance' ? '余额' : '原路退回'
   rec.status = 3
   rec.refund_time = sec(now)
   syncFlags(db, rec)

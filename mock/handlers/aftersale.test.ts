@@ -150,6 +150,20 @@ describe('after-sale life cycle', () => {
     expect((await hook(`aftersale/${data.id}/approve`)).data).toMatchObject({ status: 3 })
     expect((await hook('aftersale/999999/approve')).code).toBe(0)
   })
+
+  it('gives a mixed payment its wallet part back into the wallet and sends the rest back the way it came', async () => {
+    const t = await signIn()
+    const row = await firstOrder(t, 'unship', (o) => o.send_type !== 1)
+    const order = Object.values(app.db.ext.get('orders') as Record<string, any[]>).flat().find((o) => o.order_sn === row.order_sn)
+    order.pay_type = 'mix'
+    order.real_balance_cents = 1000
+    order.real_money_cents = order.payable_cents - 1000
+    const before = app.db.users.find((u) => u.id === 1)!.money_cents
+    const { data } = await call('postGoodsAfterSale', fieldsOf(row, row.goods[0]), t)
+    const paid = await hook(`aftersale/${data.id}/approve`)
+    expect(paid.data).toMatchObject({ status: 3, refund_account: '原路退回' })
+    expect(app.db.users.find((u) => u.id === 1)!.money_cents - before).toBe(Math.min(1000, Math.round(Number(paid.data.refund_money) * 100)))
+  })
 })
 
 describe('evaluation', () => {

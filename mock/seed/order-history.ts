@@ -44,6 +44,8 @@ export interface AfterSaleRecord {
   refund_time: number
   /** where the money went: "余额" or "原路退回" */
   refund_account: string
+  /** the part of the refund paid back into the wallet, integer cents */
+  refund_balance_cents: number
   /** where a return goes, set when the merchant approves it */
   return_address: ReturnAddress | null
   /** the shopper's return shipment */
@@ -251,6 +253,7 @@ function afterSale(order: MockOrder, lineIndex: number, id: number, rec: Pick<Af
     is_update: 0,
     refund_time: rec.status === 3 ? order.create_time + 5 * DAY : 0,
     refund_account: rec.status === 3 ? (order.pay_type === 'balance' ? '余额' : '原路退回') : '',
+    refund_balance_cents: rec.status === 3 && order.pay_type === 'balance' ? l.price_cents * l.num : 0,
     return_address: rec.refund_type !== 1 && rec.status >= 1 ? { ...RETURN_ADDRESS } : null,
     express_mobile: '',
     express_remark: '',

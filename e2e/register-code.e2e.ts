@@ -3,21 +3,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO, setupE2E } from './harness'
+import { codeFromBanner } from './sms'
 
 const e2e = setupE2E()
 beforeEach(() => e2e.reset())
 
 const FREE = '13511112222'
 
-/** The code the SMS banner shows, as the shopper reads it off the phone's notification. */
-async function codeFromBanner(page: Page): Promise<string> {
-  const banner = page.locator('.mock-sms-banner__text')
-  await banner.waitFor()
-  const code = /(\d{6})/.exec((await banner.textContent()) ?? '')?.[1]
-  expect(code).toBeTruthy()
-  await banner.click() // tapping the notification puts it away
-  return code!
-}
 
 async function closeCouponPopup(page: Page) {
   const popup = page.locator('.vel-coupon')

@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO, setupE2E } from './harness'
+import { codeFromBanner } from './sms'
 
 const e2e = setupE2E()
 beforeEach(() => e2e.reset())
@@ -11,14 +12,6 @@ const FREE = '13511113333'
 const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('pv:USER_INFO') || '{}') as { mobile?: string })
 const users = async () => (await (await fetch(e2e.base + '/__mock/state/users')).json()) as Array<{ mobile: string }>
 
-async function codeFromBanner(page: Page): Promise<string> {
-  const banner = page.locator('.mock-sms-banner__text')
-  await banner.waitFor()
-  const code = /(\d{6})/.exec((await banner.textContent()) ?? '')?.[1]
-  expect(code).toBeTruthy()
-  await banner.click()
-  return code!
-}
 
 /** From the password sign-in page: tick, tap the WeChat icon, choose a test identity in the sheet. */
 async function weChatAs(page: Page, nickname: string) {

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { setupE2E } from './harness'
+import { codeFromBanner } from './sms'
 import { moneyRows } from '../mock/domain/ledger'
 import { frozenOf, recordsOf } from '../mock/domain/withdraw'
 
@@ -14,14 +15,6 @@ const balance = () => e2e.server.db.users.find((u) => u.id === 2)!.money_cents
 // a 1×1 PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-async function codeFromBanner(page: Page): Promise<string> {
-  const banner = page.locator('.mock-sms-banner__text')
-  await banner.waitFor()
-  const code = /(\d{6})/.exec((await banner.textContent()) ?? '')?.[1]
-  expect(code).toBeTruthy()
-  await banner.click()
-  return code!
-}
 
 async function typePassword(page: Page, digits: string) {
   const keyboard = page.locator('.pay-keyboard')

@@ -8,7 +8,7 @@ export default (kit: CaseKit): PageCase[] => {
     return { order_sn: asText(asRecord(r.data).order_sn) }
   }
   return [
-    { name: 'membership', load: () => import('./vip/orVip/index.vue'), route: '/pages/member/vip/orVip/index', taps: ['!.or-vip__option:last-child', '.or-vip__btn', '.or-vip__retry'], once: ['postAddOrder'] },
+    { name: 'membership', load: () => import('./vip/orVip/index.vue'), route: '/pages/member/vip/orVip/index', taps: ['!.or-vip__option:last-child', '.or-vip__btn', '.vy-load-failed__retry'], once: ['postAddOrder'] },
     {
       name: 'membership cashier',
       load: () => import('./vip/pay-vip/index.vue'),

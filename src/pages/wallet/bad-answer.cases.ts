@@ -22,10 +22,10 @@ const bindCase = (name: string, dir: 'wechat-bind' | 'alipay-bind', load: PageCa
 export default (_kit: CaseKit): PageCase[] => [
   bindCase('WeChat binding', 'wechat-bind', () => import('./wechat-bind/index.vue')),
   bindCase('Alipay binding', 'alipay-bind', () => import('./alipay-bind/index.vue')),
-  { name: 'my wallet', load: () => import('./my-wallet/index.vue'), route: '/pages/wallet/my-wallet/index', taps: ['.my-wallet__retry'] },
+  { name: 'my wallet', load: () => import('./my-wallet/index.vue'), route: '/pages/wallet/my-wallet/index', taps: ['.vy-load-failed__retry'] },
   // code 0 is the server's "nothing bound", not a refusal to explain
   { name: 'account binding hub', load: () => import('./account-bind/index.vue'), route: '/pages/wallet/account-bind/index', taps: [], quiet: true },
-  { name: 'balance details', load: () => import('./consumer-detail/index.vue'), route: '/pages/wallet/consumer-detail/index', taps: ['[role="tab"]', '.consumer-detail__retry'] },
+  { name: 'balance details', load: () => import('./consumer-detail/index.vue'), route: '/pages/wallet/consumer-detail/index', taps: ['[role="tab"]', '.vy-paging-foot__retry'] },
   { name: 'points details', load: () => import('./consumer-detail/index.vue'), route: '/pages/wallet/consumer-detail/index', query: { type: 'integral' }, taps: ['[role="tab"]'] },
   { name: 'withdrawal records', load: () => import('./withdraw-detail/index.vue'), route: '/pages/wallet/withdraw-detail/index', taps: ['.withdraw-detail__rules'] },
   { name: 'frozen amounts', load: () => import('./withdraw-freeze/index.vue'), route: '/pages/wallet/withdraw-freeze/index' },

@@ -55,7 +55,7 @@ describe('my wallet', () => {
     expect(page.wrapper.find('.vy-empty-ui').exists()).toBe(false)
     get.mockImplementation(() => reply(1, { user_money: '12.00' }))
     post.mockImplementation(() => reply(1, { data: rows(1) }))
-    await page.wrapper.find('.my-wallet__retry').trigger('click')
+    await page.wrapper.find('.vy-load-failed__retry').trigger('click')
     await flushPromises()
     expect(page.wrapper.find('.my-wallet__money').text()).toBe('12.00')
     expect(page.wrapper.findAll('.my-wallet__row')).toHaveLength(1)

@@ -19,6 +19,16 @@ const DESIGN: Record<string, { label: string; w: number; h: number; color?: stri
   'my/index-coupon.png': { label: '领券中心', w: 600, h: 760, color: '#ff6b6b' },
   'my/new-bg.jpg': { label: '邀请好友', w: 750, h: 1200, color: '#ff922b' },
   'user/new-bg.png': { label: '', w: 750, h: 1334, color: '#ffa94d' },
+  'user/signin03-bg.png': { label: '', w: 750, h: 1334, color: '#ff8a3d' },
+  'user/signin03-calendar.png': { label: '', w: 690, h: 180, color: '#fff4e6' },
+  'user/raffle-wheel/top.png': { label: '幸运大转盘', w: 750, h: 360, color: '#ff6b6b' },
+  'user/raffle-wheel/bottom.png': { label: '', w: 750, h: 750, color: '#e03131' },
+  'lottery/points.png': { label: '积分', w: 200, h: 200, color: '#fab005' },
+  'lottery/coupon.png': { label: '优惠券', w: 200, h: 200, color: '#fa5252' },
+  'lottery/thanks.png': { label: '谢谢', w: 200, h: 200, color: '#adb5bd' },
+  'lottery/earphone.png': { label: '耳机', w: 200, h: 200, color: '#339af0' },
+  'lottery/cup.png': { label: '水杯', w: 200, h: 200, color: '#20c997' },
+  'lottery/gift.png': { label: '大奖', w: 200, h: 200, color: '#845ef7' },
 }
 
 function labelFor(path: string): string {

@@ -110,7 +110,7 @@ function couponsFor(ctx: Ctx, g: MockGoods) {
   const now = ctx.now()
   const uid = ctx.user?.id
   return s.coupons
-    .filter((c) => (c.goods_id === 0 || c.goods_id === g.id) && Date.parse(c.end_time.replace(' ', 'T') + '+08:00') > now)
+    .filter((c) => !c.hidden && (c.goods_id === 0 || c.goods_id === g.id) && Date.parse(c.end_time.replace(' ', 'T') + '+08:00') > now)
     .filter((c) => c.total === 0 || c.received < c.total)
     .map((c) => couponRecord(c, uid !== undefined && s.claims.some((x) => x.user_id === uid && x.cid === c.id)))
 }

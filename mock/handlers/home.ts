@@ -28,7 +28,7 @@ export const claimTiming = { stepMs: 60 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-function dateMs(text: string): number {
+export function dateMs(text: string): number {
   // seed dates are shop time without a zone
   const ms = Date.parse(text.replace(' ', 'T') + '+08:00')
   return Number.isFinite(ms) ? ms : 0
@@ -67,6 +67,14 @@ export function claimsOf(db: Db, uid: number) {
     .sort((a, b) => b.claimed_at - a.claimed_at || b.id - a.id)
     .map((claim) => ({ claim, coupon: s.coupons.find((c) => c.id === claim.cid)! }))
     .filter((x) => x.coupon)
+}
+
+/** Hands a coupon to a user without the claim rules (prizes, gifts); a user may hold it more than once. */
+export function giveCoupon(db: Db, uid: number, cid: number, nowMs: number): boolean {
+  const s = homeState(db)
+  if (!s.coupons.some((c) => c.id === cid)) return false
+  s.claims.push({ id: db.nextId('coupon-claim'), user_id: uid, cid, claimed_at: Math.floor(nowMs / 1000), status: 1 })
+  return true
 }
 
 // ---- activity goods
@@ -148,7 +156,7 @@ defineHandlers('home', {
     // whose claims count comes from the token, never from the user_id field
     const uid = ctx.user?.id
     const rows = s.coupons
-      .filter((c) => dateMs(c.end_time) > now && !soldOut(c))
+      .filter((c) => !c.hidden && dateMs(c.end_time) > now && !soldOut(c))
       .map((c) => couponRecord(c, uid !== undefined && hasClaimed(s, uid, c.id)))
     return ok(rows)
   },
@@ -158,7 +166,7 @@ defineHandlers('home', {
     const cid = intField(ctx.fields.cid)
     const s = homeState(ctx.db)
     const index = cid === null ? -1 : s.coupons.findIndex((c) => c.id === cid)
-    if (index < 0) return fail('优惠券不存在', -1)
+    if (index < 0 || s.coupons[index].hidden) return fail('优惠券不存在', -1)
     if (claimTiming.stepMs > 0) await sleep((s.coupons.length - index) * claimTiming.stepMs)
     // state is read again after the wait: other claims may have landed meanwhile
     const coupon = s.coupons[index]

@@ -19,6 +19,8 @@ export interface CouponDef {
   is_url: number
   goods_id: number
   sku_id: number
+  /** given, not offered: lottery prizes and gifts never show for claiming */
+  hidden?: boolean
 }
 
 export interface CouponClaim {
@@ -100,6 +102,32 @@ function seedCoupons(now: number): CouponDef[] {
     goods_id: 0,
     sku_id: 0,
   }))
+}
+
+/** Coupons only handed out: an expired gift, a gift for one goods, the lottery's prize and a used gift. */
+export const GIFT_COUPONS = { expired: 9, goodsBound: 10, lotteryPrize: 11, used: 12 } as const
+
+function seedGiftCoupons(now: number): CouponDef[] {
+  const gift = (id: number, name: string, money: number, min: number, endMs: number, goods = 0): CouponDef => ({
+    id,
+    name,
+    money_cents: money,
+    min_order_money_cents: min,
+    start_time: dateText(now - 40 * DAY),
+    end_time: dateText(endMs),
+    total: 0,
+    received: 0,
+    is_url: goods ? 1 : 0,
+    goods_id: goods,
+    sku_id: goods ? 1 : 0,
+    hidden: true,
+  })
+  return [
+    gift(GIFT_COUPONS.expired, '限时体验券', 300, 3900, now - 2 * DAY),
+    gift(GIFT_COUPONS.goodsBound, '指定商品专享券', 2000, 10000, now + 20 * DAY, 1),
+    gift(GIFT_COUPONS.lotteryPrize, '抽奖专享券', 1000, 5000, now + 15 * DAY),
+    gift(GIFT_COUPONS.used, '会员回馈券', 800, 6000, now + 25 * DAY),
+  ]
 }
 
 function pickGoods(goods: MockGoods[], seed: number, n: number, avoid: Set<number>): MockGoods[] {
@@ -195,9 +223,15 @@ function seedArticles(): Article[] {
 
 export function seedHome(goods: MockGoods[], now: number): HomeState {
   return {
-    coupons: seedCoupons(now),
-    // the demo shopper already holds the second coupon
-    claims: [{ id: 1, user_id: 1, cid: 2, claimed_at: Math.floor(now / 1000) - 3 * 86400, status: 1 }],
+    coupons: [...seedCoupons(now), ...seedGiftCoupons(now)],
+    // the demo shopper holds the second coupon, has used one gift, let another
+    // expire and was given one for goods 1
+    claims: [
+      { id: 1, user_id: 1, cid: 2, claimed_at: Math.floor(now / 1000) - 3 * 86400, status: 1 },
+      { id: 2, user_id: 1, cid: GIFT_COUPONS.used, claimed_at: Math.floor(now / 1000) - 10 * 86400, status: 2 },
+      { id: 3, user_id: 1, cid: GIFT_COUPONS.expired, claimed_at: Math.floor(now / 1000) - 20 * 86400, status: 1 },
+      { id: 4, user_id: 1, cid: GIFT_COUPONS.goodsBound, claimed_at: Math.floor(now / 1000) - 5 * 86400, status: 1 },
+    ],
     offers: seedOffers(goods),
     reminders: [],
     searchWords: SEARCH_WORDS.map((name, i) => ({ id: i + 1, name })),

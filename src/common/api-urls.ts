@@ -220,6 +220,8 @@ const pageUrls = {
   mockOauthIdentities: '/v1/ccb98a7945c51',
   mockOauthAuthorize: '/v1/e65b33701d557',
   mockMiniGrant: '/v1/08152144ded6d',
+  // lottery page: the free draws left today and the points a further draw costs
+  getLotteryConfig: '/v1/866bd0f38f4e3',
 } as const
 
 export const apiUrls = Object.freeze({ ...publishedUrls, ...assignedUrls, ...pageUrls })

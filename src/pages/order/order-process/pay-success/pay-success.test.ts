@@ -92,7 +92,7 @@ describe('payment success', () => {
     expect(nav.redirectTo).toHaveBeenCalledWith(target)
   })
 
-  it.each<[unknown, boolean]>([[0, true], ['0', true], [1, false], ['', false], [undefined, false]])('today_reward %j shows the draw: %s', async (reward, shown) => {
+  it.each<[unknown, boolean]>([[0, true], ['0', true], ['', true], [1, false], [undefined, false], [null, false]])('today_reward %j shows the draw: %s', async (reward, shown) => {
     const page = await open({ order_sn: 'P1' }, answer({ code: 1, msg: '', data: { pay_type: 'x', today_reward: reward } }))
     expect(page.text().includes('去抽奖')).toBe(shown)
     if (shown) {

@@ -57,7 +57,13 @@ interface LotteryState {
   records: LotteryRecord[]
 }
 
-export const lotteryState = (db: Db): LotteryState => area(db, 'lottery', () => ({ random: rng(20261), forced: null, draws: new Map(), records: [] }))
+// the demo shopper won a cup last week and has not claimed it yet
+const seedRecords = (db: Db): LotteryRecord[] => [
+  { id: 1, user_id: 1, prize_id: 8, name: '保温杯', type: 3, status: 0, time: Math.floor(db.seededAt / 1000) - 6 * 86400 },
+]
+
+export const lotteryState = (db: Db): LotteryState =>
+  area(db, 'lottery', (d) => ({ random: rng(20261), forced: null, draws: new Map(), records: seedRecords(d) }))
 
 export function prizeById(id: number): Prize | undefined {
   return PRIZES.find((p) => p.id === id)

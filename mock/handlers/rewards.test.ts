@@ -105,7 +105,7 @@ describe('lottery', () => {
     expect((await call('draw_result', {}, token)).data.details_id).toBe(3)
     expect(user().score).toBe(1260)
     const records = await group(apiGroups.luck.getRecord, { is_target: '0', id: '', page: '1' }, token)
-    expect(records.data.list).toMatchObject({ total: 1, data: [{ name: '抽奖专享券', status: 1 }] })
+    expect(records.data.list).toMatchObject({ total: 2, data: [{ name: '抽奖专享券', status: 1 }, { name: '保温杯', status: 0 }] })
   })
 
   it('refuses a paid draw without the points, changing nothing', async () => {

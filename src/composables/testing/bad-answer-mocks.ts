@@ -11,6 +11,10 @@ export function fakeRequest(real: object) {
       get: (path: string, fields?: unknown) => bus.api('GET', path, fields),
       upload: (path: string, fields?: unknown) => bus.api('POST', path, fields),
     },
+    // the second client resolves with the envelope itself
+    $Request: {
+      post: (path: string, fields?: unknown) => bus.api('POST', path, fields).then((r) => (r as { data?: unknown })?.data),
+    },
   }
 }
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
 
 // the chooser and the upload are the phone's and the server's; each test says what they give
 const chosen: string[][] = []
@@ -97,6 +98,26 @@ describe('vy-upload', () => {
     expect(w.emitted('change')).toBeUndefined()
     await w.findAll('.vy-upload__img')[1].trigger('click')
     expect(previews).toEqual([{ urls: ['https://x/1.png', 'https://x/2.png'], current: 1 }])
+  })
+
+  it('keeps a picture on its way up when the page echoes the list back', async () => {
+    // a page that feeds the reported list back in, as the forms do
+    const Host = defineComponent({
+      setup() {
+        const list = ref<string[]>([])
+        return () => h(VyUpload, { list: list.value, onChange: (paths: string[]) => (list.value = paths) })
+      },
+    })
+    const w = mount(Host)
+    chosen.push(['a.png', 'b.png'])
+    await w.find('.vy-upload__add').trigger('click')
+    await flushPromises()
+    uploads[0].finish(true)
+    await flushPromises()
+    expect(w.findAll('.vy-upload__mask')).toHaveLength(1)
+    uploads[1].finish(true)
+    await flushPromises()
+    expect(w.findAll('.vy-upload__img').map((i) => i.attributes('src'))).toEqual(['https://cdn.example/a.png', 'https://cdn.example/b.png'])
   })
 
   it('opens one chooser for a double tap', async () => {

@@ -122,6 +122,20 @@ describe('after-sale application page', () => {
     expect(sent('postGoodsAfterSale')[0]).not.toHaveProperty('address_id')
   })
 
+  it('opened with a record fills the form as it was sent and modifies that record', async () => {
+    answers.set(apiUrls.getGoodsAfterSaleDetaile, () => ({ code: 1, data: { id: 7, refund_type: 1, refund_reason: '商品质量问题', refund_content: '旧的说明', refund_picture: 'https://x/1.png' } }))
+    answers.set(apiUrls.postMotifyAfterSale, () => ({ code: 1 }))
+    const { m, vm, sent } = await open({ ...QUERY, id: '7', back: '2' })
+    expect(sent('postApplyGoodsAfterSale')[0]).toMatchObject({ id: '7' })
+    expect(vm.texts).toBe('旧的说明')
+    expect(m.wrapper.findAll('.vy-upload__img').map((i) => i.attributes('src'))).toEqual(['https://x/1.png'])
+    vm.texts = '新的说明'
+    await m.wrapper.find('.after-apply__foot button').trigger('click')
+    await flushPromises()
+    expect(sent('postGoodsAfterSale')).toHaveLength(0)
+    expect(sent('postMotifyAfterSale')[0]).toMatchObject({ id: '7', refund_content: '新的说明', refund_picture: 'https://x/1.png', refund_reason: '商品质量问题' })
+  })
+
   it('refuses a blank description without sending', async () => {
     const { m, vm, sent } = await open()
     vm.texts = '   '

@@ -233,3 +233,32 @@ describe('confirm order from the cart', () => {
     unmount()
   })
 })
+
+describe('confirm order under a promotion', () => {
+  it('preview and creation carry the activity, team and bargain; the server\'s order type goes on to the cashier', async () => {
+    previewReply = () => answer(1, previewData({ order_type: 5, goods_price: '99.00', payable_money: '109.00' }))
+    const { vm, unmount } = await open({ goods_id: '9', sku_id: '49', number: '1', activity_id: '46', team_id: '1002', bargain_id: '7' })
+    expect(calls(apiUrls.postBuyNowOrderInfo)[0]).toEqual({ goods_id: '9', sku_id: '49', number: '1', coupon_id: '0', address_id: '0', activity_id: '46', team_id: '1002', bargain_id: '7' })
+    await vm.createOrder()
+    await flushPromises()
+    const sent = calls(apiUrls.postCreateOrder)[0]
+    expect(sent.order_type).toBe('5')
+    expect(JSON.parse(sent.order_info)).toMatchObject({ activity_id: '46', team_id: '1002', bargain_id: '7' })
+    expect(redirectTo).toHaveBeenCalledWith('/pages/order/order-process/pay-order/index?order_sn=P1&order_type=5')
+    unmount()
+  })
+
+  it('a preview answer without an address keeps the chosen one; an empty list still clears it', async () => {
+    const { wrapper, unmount } = await open({ goods_id: '9', sku_id: '49', number: '1' })
+    expect(wrapper.text()).toContain('林小满')
+    previewReply = () => answer(1, previewData({ address: undefined }))
+    $emit('select_address', { ...ADDRESS, address_id: 8, name: '林大山' })
+    await flushPromises()
+    expect(wrapper.text()).toContain('林大山')
+    previewReply = () => answer(1, previewData({ address: [] }))
+    $emit('select_address', { ...ADDRESS, address_id: 9, name: '林二水' })
+    await flushPromises()
+    expect(wrapper.text()).toContain('您还没有收货地址,去添加')
+    unmount()
+  })
+})

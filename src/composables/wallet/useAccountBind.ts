@@ -45,6 +45,7 @@ export function maskPhone(mobile: string): string {
 export function useAccountBind(way: BindWay) {
   const { $api, $message, $urouter, $store, setNavigationBarTitle } = usePageMixin()
   const { themeColor, userInfo } = storeToRefs($store)
+  const checkAction = createSubmitAction()
   const bindAction = createSubmitAction()
 
   const state = reactive({
@@ -165,7 +166,8 @@ export function useAccountBind(way: BindWay) {
   async function checkAndBind(name: string) {
     let res
     try {
-      res = await $api.post(apiUrls.PostUserCheckVerifyCode, { mobile: state.mobile, code: state.code.trim(), type: 6 })
+      // the check uses the code up on the server, so a retry must be the same check
+      res = await checkAction.post(apiUrls.PostUserCheckVerifyCode, { mobile: state.mobile, code: state.code.trim(), type: 6 })
     } catch (e) {
       if (!gone) $message.info(failMsg(e) || t('网络繁忙,请稍后重试'))
       return

@@ -62,7 +62,8 @@ interface Session {
   page: Page
   /** Resolves once no request has been in flight for `quietMs`; gives the time of the last answer. */
   quiet(quietMs?: number): Promise<number>
-  requests: () => number
+  /** requests that left before `until` (epoch ms), and the time the last of their answers came */
+  requests(until?: number): { count: number; lastAnswer: number }
   /** gzip bytes of script and style whose request left before `until` (epoch ms) */
   bytes(until?: number): { script: number; style: number }
 }
@@ -77,19 +78,24 @@ async function session(opts: { login: boolean; slowdown: number }): Promise<Sess
   const cdp = await ctx.newCDPSession(page)
   if (opts.slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.slowdown })
   let pending = 0
-  let count = 0
   let last = Date.now()
+  const sent: Array<{ at: number; done: number }> = []
+  const entry = new WeakMap<object, { at: number; done: number }>()
   const bodies: Array<{ at: number; kind: 'script' | 'style'; size: number }> = []
   const sentAt = new WeakMap<object, number>()
   page.on('request', (req) => {
     sentAt.set(req, Date.now())
+    const e = { at: Date.now(), done: Infinity }
+    entry.set(req, e)
+    sent.push(e)
     pending++
-    count++
     last = Date.now()
   })
-  const settle = () => {
+  const settle = (req: object) => {
     pending--
     last = Date.now()
+    const e = entry.get(req)
+    if (e) e.done = last
   }
   page.on('requestfailed', settle)
   page.on('requestfinished', async (req) => {
@@ -99,7 +105,7 @@ async function session(opts: { login: boolean; slowdown: number }): Promise<Sess
       const body = await (await req.response())?.body().catch(() => null)
       if (body) bodies.push({ at: sentAt.get(req) ?? 0, kind: type === 'script' ? 'script' : 'style', size: gzipSync(body, { level: 9 }).length })
     }
-    settle()
+    settle(req)
   })
   return {
     ctx,
@@ -108,7 +114,10 @@ async function session(opts: { login: boolean; slowdown: number }): Promise<Sess
       const sum = (kind: string) => bodies.filter((b) => b.kind === kind && b.at < until).reduce((n, b) => n + b.size, 0)
       return { script: sum('script'), style: sum('style') }
     },
-    requests: () => count,
+    requests(until = Infinity) {
+      const mine = sent.filter((e) => e.at < until)
+      return { count: mine.length, lastAnswer: Math.max(0, ...mine.map((e) => (Number.isFinite(e.done) ? e.done : 0))) }
+    },
     async quiet(quietMs = 500) {
       const until = Date.now() + 30_000
       while (Date.now() < until) {
@@ -127,6 +136,7 @@ interface FirstLoad {
   lcp: number
   quiet: number
   requests: number
+  prefetched: number
   lcpNode: string
 }
 
@@ -135,14 +145,15 @@ async function firstLoad(route: string, login: boolean): Promise<FirstLoad> {
   try {
     const start = Date.now()
     await s.page.goto(`${base}/h5/#${route}`)
-    const lastAnswer = await s.quiet()
+    await s.quiet()
     const paint = await s.page.evaluate(() => (window as unknown as { __paint: { fcp: number; lcp: number; lcpNode: string } }).__paint)
     // script and style of the first load only: what the idle prefetch fetches later is no part of it
     const prefetchAt = await s.page.evaluate(() => {
       const m = performance.getEntriesByName('pelvaro:prefetch')[0]
       return m ? performance.timeOrigin + m.startTime : Infinity
     })
-    return { ...s.bytes(prefetchAt), fcp: paint.fcp, lcp: paint.lcp, lcpNode: paint.lcpNode, quiet: lastAnswer - start, requests: s.requests() }
+    const first = s.requests(prefetchAt)
+    return { ...s.bytes(prefetchAt), fcp: paint.fcp, lcp: paint.lcp, lcpNode: paint.lcpNode, quiet: first.lastAnswer - start, requests: first.count, prefetched: s.requests().count - first.count }
   } finally {
     await s.ctx.close()
   }
@@ -257,13 +268,13 @@ try {
     ['goods detail', DETAIL, false],
     ['order list (signed in)', ORDERS, true],
   ]
-  rows.push('| first load | script KB | style KB | FCP ms | LCP ms | network quiet ms | requests |')
-  rows.push('|---|---|---|---|---|---|---|')
+  rows.push('| first load | script KB | style KB | FCP ms | LCP ms | network quiet ms | requests | then prefetched |')
+  rows.push('|---|---|---|---|---|---|---|---|')
   const lcpNodes: string[] = []
   for (const [name, route, login] of loads) {
     const r = await repeat(RUNS, () => firstLoad(route, login))
     const pick = (k: keyof FirstLoad) => median(r.map((x) => x[k] as number))
-    rows.push(`| ${name} | ${kb(pick('script'))} | ${kb(pick('style'))} | ${ms(pick('fcp'))} | ${ms(pick('lcp'))} | ${ms(pick('quiet'))} | ${pick('requests')} |`)
+    rows.push(`| ${name} | ${kb(pick('script'))} | ${kb(pick('style'))} | ${ms(pick('fcp'))} | ${ms(pick('lcp'))} | ${ms(pick('quiet'))} | ${pick('requests')} | ${pick('prefetched')} |`)
     lcpNodes.push(`${name}: ${r[r.length - 1].lcpNode}`)
   }
   const tapFast = median(await repeat(RUNS, () => cardToDetail(1)))

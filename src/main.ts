@@ -14,9 +14,14 @@ loadStorage()
 const initialUrl = window.location.hash.replace(/^#/, '') || '/'
 // the first pages' code starts loading now, beside everything below
 warmStart(initialUrl)
-// the mock-mode stand-ins (pay sheet, map, ...) draw with Vant widgets no first
-// page needs: they load beside the first page and are in place before it starts
-const standIns = isMockMode() ? import('@/platform/mock-platform').then((m) => m.installMockPlatform()) : Promise.resolve()
+// the mock-mode stand-ins (pay sheet, map, ...) draw with Vant widgets the first
+// tab does not need: they load beside it, and a deep-linked page waits for them
+const standIns = isMockMode()
+  ? import('@/platform/mock-platform').then(
+      (m) => m.installMockPlatform(),
+      (e) => console.warn('[mock] stand-ins unavailable', e),
+    )
+  : Promise.resolve()
 const pinia = createPinia()
 setActivePinia(pinia)
 const router = getRouter()
@@ -29,7 +34,5 @@ app.mount('#app')
 
 // launch (which restores the login state) runs before the first page's sign-in check
 void router.isReady().then(() =>
-  startApp({ onLaunch, onShow, onHide }, () =>
-    standIns.catch((e) => console.warn('[mock] stand-ins unavailable', e)).then(() => bootStack(initialUrl)),
-  ),
+  startApp({ onLaunch, onShow, onHide }, () => bootStack(initialUrl, standIns)),
 )

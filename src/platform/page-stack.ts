@@ -411,10 +411,14 @@ export function warmStart(initialUrl: string): void {
   }
 }
 
-export async function bootStack(initialUrl: string): Promise<void> {
+/** `ready`: what a page other than the first tab may need in place at its load (mock mode's stand-ins). */
+export async function bootStack(initialUrl: string, ready?: Promise<unknown>): Promise<void> {
   const { route, search } = splitUrl(initialUrl || '/')
   // the address bar is the router's writing, with "+" for a blank
   const query = parseQuery(search, true)
+  // the first tab alone needs none of it; a start on another page waits, so that
+  // page and the tab beneath it still open back to back
+  if (ready && route !== tabRoutes[0]) await ready.catch(() => undefined)
   // the first tab keeps the query it was opened with (an invitation link's invite_code)
   await reLaunch(route === tabRoutes[0] ? buildUrl(route, query) : tabRoutes[0])
   if (route !== tabRoutes[0] && hasRoute(route)) {

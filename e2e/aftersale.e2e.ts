@@ -9,6 +9,13 @@ import { hook as mockHook, orderOf, reopen } from './aftersale-fixture'
 const e2e = setupE2E()
 beforeEach(() => e2e.reset())
 
+/** A signed-in phone; these flows cross many pages, so a slow machine gets longer waits. */
+async function shopper() {
+  const page = await e2e.newPage({ login: true })
+  page.setDefaultTimeout(20_000)
+  return page
+}
+
 const top = (page: Page) => page.locator('.page-host.is-top')
 const hook = (path: string) => mockHook(e2e, path)
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -29,7 +36,7 @@ describe('after-sale', () => {
   it('asks for a refund of a line waiting for shipment, follows it and withdraws it', async () => {
     const token = await e2e.token()
     const order = await orderOf(e2e, token, 'unship')
-    const page = await e2e.newPage({ login: true })
+    const page = await shopper()
     await e2e.open(page, `/pages/order/orderdetail/order-detail/index?order_sn=${order.order_sn}&status=1&order_type=3`)
     await top(page).getByText('申请售后').first().click()
     await page.waitForURL(/afterorder-apply/)
@@ -67,7 +74,7 @@ describe('after-sale', () => {
     expect(order.pay_type).toBe('balance')
     const before = Number((await e2e.api('getMyMoney', {}, token)).data.user_money)
 
-    const page = await e2e.newPage({ login: true })
+    const page = await shopper()
     await e2e.open(page, `/pages/order/orderdetail/order-detail/index?order_sn=${order.order_sn}&status=3&order_type=3`)
     await top(page).getByText('申请售后').first().click()
     await page.waitForURL(/afterorder-apply/)

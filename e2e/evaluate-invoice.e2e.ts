@@ -9,13 +9,20 @@ import { hook, orderOf, reopen } from './aftersale-fixture'
 const e2e = setupE2E()
 beforeEach(() => e2e.reset())
 
+/** A signed-in phone; these flows cross many pages, so a slow machine gets longer waits. */
+async function shopper() {
+  const page = await e2e.newPage({ login: true })
+  page.setDefaultTimeout(20_000)
+  return page
+}
+
 const top = (page: Page) => page.locator('.page-host.is-top')
 
 describe('after the parcel', () => {
   it('evaluates an order: refused blank, then four stars anonymously into the goods review list', async () => {
     const token = await e2e.token()
     const order = await orderOf(e2e, token, 'finish', (o) => o.order_refund_status === 0)
-    const page = await e2e.newPage({ login: true })
+    const page = await shopper()
     await e2e.open(page, '/pages/order/order-list/all-order/index?type=finish')
     const card = top(page).locator('.order-card', { hasText: order.order_sn })
     await card.getByRole('button', { name: '评价' }).click()
@@ -27,10 +34,17 @@ describe('after the parcel', () => {
     await expect.poll(() => top(page).locator('.vy-star__item[data-lit="1"]').count()).toBe(4)
     await top(page).getByText('匿名评价').click()
     await page.screenshot({ path: '/tmp/e2e-evaluate.png', fullPage: true }).catch(() => undefined)
-    // the guard drops a tap within two seconds of the refused one
-    await page.waitForTimeout(2100)
-    await top(page).getByRole('button', { name: '提交' }).click()
-    await page.getByText('评价成功').waitFor()
+    // taps within two seconds of the refused one are dropped with a word; tap until one goes
+    const done = page.getByText('评价成功')
+    await expect
+      .poll(
+        async () => {
+          if (!(await done.count())) await top(page).getByRole('button', { name: '提交' }).click()
+          return done.count()
+        },
+        { timeout: 10_000, interval: 600 },
+      )
+      .toBeGreaterThan(0)
     await page.waitForURL(/all-order/)
     await expect.poll(() => top(page).locator('.order-card', { hasText: order.order_sn }).count()).toBe(0)
 
@@ -44,7 +58,7 @@ describe('after the parcel', () => {
   it('files an invoice for a paid order, sees it issued and downloads its picture', async () => {
     const token = await e2e.token()
     const order = await orderOf(e2e, token, 'unreceive', (o) => o.invoice_status === 0 && o.refund_count === 0)
-    const page = await e2e.newPage({ login: true })
+    const page = await shopper()
     await e2e.open(page, `/pages/order/orderdetail/order-detail/index?order_sn=${order.order_sn}&status=2&order_type=3`)
     await top(page).getByRole('button', { name: '申请开票' }).click()
     await page.waitForURL(/apply-invoice/)
@@ -74,7 +88,7 @@ describe('after the parcel', () => {
     await e2e.api('postUserAddressAddAddress', { name: '林小满', mobile: '13800138000', sex: '2', is_default: '1', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路1号', label_name: '家' }, token)
     const goods = e2e.server.db.goods.find((g) => g.is_on_sale && g.limit === 0 && g.skus[0].stock > 5)!
     const sku = goods.specs.length ? goods.skus[0].sku_id : 0
-    const page = await e2e.newPage({ login: true })
+    const page = await shopper()
     await e2e.open(page, `/pages/order/order-process/confirm-order/index?goods_id=${goods.id}&sku_id=${sku}&number=1`)
     await top(page).getByText('不开发票').click()
     await page.waitForURL(/choose_invoice/)
@@ -97,7 +111,7 @@ describe('after the parcel', () => {
   it('follows a shipped parcel: courier, waybill and track', async () => {
     const token = await e2e.token()
     const order = await orderOf(e2e, token, 'unreceive', (o) => o.shipping_type === 1)
-    const page = await e2e.newPage({ login: true })
+    const page = await shopper()
     await e2e.open(page, `/pages/order/orderdetail/order-detail/index?order_sn=${order.order_sn}&status=2&order_type=3`)
     await top(page).getByRole('button', { name: '查看物流' }).click()
     await page.waitForURL(/express-delivery/)

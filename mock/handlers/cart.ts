@@ -31,14 +31,18 @@ export const wholesaleGoods = (db: Db) =>
     d.goods.filter((g) => g.is_on_sale && g.limit === 0 && g.skus.some((s) => s.stock >= 10)).slice(0, 4).map((g) => g.id),
   )
 
-/** The quantities at which the wholesale price steps down. */
-export const WHOLESALE_TIERS = [1, 5, 10] as const
+/** The wholesale steps: from `min_num` pieces the unit price is `percent` of the variant's price. */
+export const WHOLESALE_STEPS = [
+  { min_num: 1, percent: 100 },
+  { min_num: 5, percent: 95 },
+  { min_num: 10, percent: 90 },
+] as const
 
-/** Wholesale unit price: 5 pieces and more 5 % off, 10 and more 10 % off. */
+/** Wholesale unit price: 5 pieces and more 5 % off, 10 and more 10 % off (whole cents, rounded). */
 export function wholesaleUnitCents(baseCents: number, num: number): number {
-  if (num >= 10) return Math.round(baseCents * 0.9)
-  if (num >= 5) return Math.round(baseCents * 0.95)
-  return baseCents
+  let percent = 100
+  for (const step of WHOLESALE_STEPS) if (num >= step.min_num) percent = step.percent
+  return Math.round((baseCents * percent) / 100)
 }
 
 export interface CartLine {

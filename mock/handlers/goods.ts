@@ -3,7 +3,7 @@ import { area, cents, type Db, type MockGoods, type MockSku } from '../db'
 import { defineHandlers, fail, needUser, ok, pageOf, type Ctx } from '../registry'
 import { seedReviews, type MockReview } from '../seed/reviews'
 import { couponRecord, homeState } from './home'
-import { WHOLESALE_TIERS, wholesaleGoods, wholesaleUnitCents } from './cart'
+import { WHOLESALE_STEPS, wholesaleGoods, wholesaleUnitCents } from './cart'
 import { detailActivity } from '../domain/promotions'
 
 // ---- favourites and footprints share one store: a row is removed by its aid
@@ -120,7 +120,7 @@ function activityFields(ctx: Ctx, g: MockGoods, activityId: unknown) {
   const fields: Record<string, unknown> = detailActivity(ctx.db, g, activityId, ctx.user?.id, ctx.now())
   if (wholesaleGoods(ctx.db).includes(g.id)) {
     const base = g.skus[0]?.price_cents ?? g.price_cents
-    fields.wholesale = { tiers: WHOLESALE_TIERS.map((min_num) => ({ min_num, price: cents(wholesaleUnitCents(base, min_num)) })) }
+    fields.wholesale = { tiers: WHOLESALE_STEPS.map((s) => ({ min_num: s.min_num, percent: s.percent, price: cents(wholesaleUnitCents(base, s.min_num)) })) }
   }
   return fields
 }

@@ -1,6 +1,6 @@
 // The promotion a goods detail is opened under, read once from the detail
 // answer's `activity` record, and the small rules the promotion pages share.
-import { asList, asRecord, asText, toNum } from '@/common/util'
+import { asList, asRecord, asText, centsToText, toCents, toNum } from '@/common/util'
 
 export const PROMOTION_ROUTES = {
   seckillList: '/pages/activity/seckill/seckill-list/index',
@@ -60,7 +60,10 @@ export interface PresaleTerms {
 
 export interface WholesaleTier {
   min_num: number
+  /** the step's price of the goods' first variant */
   price: string
+  /** the step's share of a variant's price, in percent (0 when the server sends none) */
+  percent: number
 }
 
 const int = (v: unknown) => Math.max(0, Math.trunc(toNum(v)))
@@ -112,7 +115,7 @@ export function readPresale(d: Record<string, unknown>): PresaleTerms {
 
 export function readTiers(d: Record<string, unknown>): WholesaleTier[] {
   return asList(asRecord(d.wholesale).tiers)
-    .map((t) => ({ min_num: int(asRecord(t).min_num), price: asText(asRecord(t).price) }))
+    .map((t) => ({ min_num: int(asRecord(t).min_num), price: asText(asRecord(t).price), percent: int(asRecord(t).percent) }))
     .filter((t) => t.min_num > 0 && t.price !== '')
     .sort((a, b) => a.min_num - b.min_num)
 }
@@ -125,9 +128,15 @@ export function missingOf(team: OpenTeam, joinNumber: number): number {
 
 export const memberNames = (team: OpenTeam): string => (team.user_list ?? []).map((u) => u.user_name).join(',')
 
-/** The tier price for a quantity: the last tier whose minimum it reaches. */
-export function tierPrice(tiers: WholesaleTier[], num: number): string {
-  let price = ''
-  for (const t of tiers) if (num >= t.min_num) price = t.price
-  return price
+/**
+ * The step price for a quantity of the chosen variant: the last step whose
+ * minimum it reaches, as its percent of the variant's price in whole cents;
+ * without a percent, the step's own price.
+ */
+export function tierPrice(tiers: WholesaleTier[], num: number, variantPrice = ''): string {
+  let step: WholesaleTier | undefined
+  for (const t of tiers) if (num >= t.min_num) step = t
+  if (!step) return ''
+  const base = toCents(variantPrice)
+  return step.percent > 0 && base > 0 ? centsToText(Math.round((base * step.percent) / 100)) : step.price
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cardAmount, cardButtons, cardState, detailButtons, detailFinalLine, detailHeader, detailTotal, goodsMoney, hasAfterSale, lineButtons } from './presale-order'
-import { missingOf } from './activity'
+import { missingOf, tierPrice } from './activity'
 
 const texts = (bs: Array<{ text: string; disabled?: boolean }>) => bs.map((b) => (b.disabled ? `(${b.text})` : b.text))
 const row = (o: Record<string, unknown>) => ({ order_type: 7, refund_count: 0, payable_money: '50.00', invoice_status: 0, is_remind: { info: 0 }, final_order: { order_sn: 'F1', pay_status: 0, payable_money: '300.00' }, ...o })
@@ -67,4 +67,14 @@ describe('open teams', () => {
   ])('%s', (_n, team, want) => {
     expect(missingOf({ team_id: '1', join_number: 0, end_time: 0, is_mine: false, user_list: team.user_list as never }, 3)).toBe(want)
   })
+})
+
+describe('wholesale steps', () => {
+  const tiers = [{ min_num: 1, price: '10.00', percent: 100 }, { min_num: 5, price: '9.50', percent: 95 }, { min_num: 10, price: '9.00', percent: 90 }]
+  it.each([
+    [4, '20.01', '20.01'],
+    [5, '20.01', '19.01'],
+    [12, '20.01', '18.01'],
+    [5, '', '9.50'],
+  ])('%s pieces of a variant at %s cost %s each', (num, base, want) => expect(tierPrice(tiers, num, base)).toBe(want))
 })

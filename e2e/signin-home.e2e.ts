@@ -89,7 +89,8 @@ describe('home tab', () => {
     await page.getByText('一键领取').click()
     await page.locator('.vel-coupon').waitFor({ state: 'hidden' })
     const state = await (await fetch(`${e2e.base}/__mock/state/home`)).json()
-    const mine = state.claims.filter((c: { user_id: number }) => c.user_id === 1).map((c: { cid: number }) => c.cid)
+    // the gifts the demo shopper was given (ids from 9) are never on offer
+    const mine = state.claims.filter((c: { user_id: number; cid: number }) => c.user_id === 1 && c.cid <= 8).map((c: { cid: number }) => c.cid)
     expect(mine.sort()).toEqual([1, 2, 3, 4, 5])
   })
 

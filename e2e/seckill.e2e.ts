@@ -22,7 +22,7 @@ describe('flash sale', () => {
     const top = page.locator('.page-host.is-top')
     await e2e.open(page, '/pages/tab/home/shopindex/index')
     await page.locator('.vel-coupon__close').click({ timeout: 3000 }).catch(() => undefined)
-    await top.locator('.vel-seckill').getByText('查看更多').click()
+    await top.locator('.vy-grid').getByText('限时秒杀').click()
     await page.waitForURL(/seckill-list/)
     await top.getByText('抢购中').waitFor()
     await top.getByText('距离本场结束还剩').waitFor()

@@ -4,6 +4,7 @@
 // Prices, points and limits are decided here, never taken from the client.
 import { area, cents, type Db, type MockUser } from '../db'
 import { seedPointsGoods, type PointsGoods, type PointsSku } from '../seed/points-goods'
+import type { MockReview } from '../seed/reviews'
 import { changeScore, scoreRows } from './ledger'
 import { addOrderHooks, createServiceOrder, displayTime, expireIfDue, markPaid, ordersOf, toOrderInfo, type AddressSnapshot, type MockOrder, type OrderLine } from './orders'
 
@@ -13,6 +14,9 @@ const MAX_NUM = 999
 export type { PointsGoods, PointsSku }
 
 export const pointsGoods = (db: Db): PointsGoods[] => area(db, 'pointsGoods', () => seedPointsGoods())
+
+/** Reviews of exchanged goods: their ids are the points mall's own, apart from the catalogue's. */
+export const pointsReviews = (db: Db): MockReview[] => area(db, 'pointsReviews', () => [] as MockReview[])
 
 export function pointsGoodsOf(db: Db, id: unknown): PointsGoods | undefined {
   const n = Number(String(id ?? '').trim())

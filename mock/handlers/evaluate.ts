@@ -5,6 +5,7 @@ import { defineHandlers, fail, needUser, ok } from '../registry'
 import { findOrder } from '../domain/orders'
 import { OPEN_STATES, afterSalesOf, ownPictures } from '../domain/aftersale'
 import { reviews } from './goods'
+import { POINTS_ORDER, pointsReviews } from '../domain/points'
 
 const MAX_PICTURES = 9
 const MAX_TEXT = 500
@@ -42,7 +43,8 @@ defineHandlers('evaluate', {
       if (!pics.ok) return fail(pics.msg)
       drafts.push({ line, star, content, thumb: pics.value, type: Number(it.type) === 1 ? 1 : 0 })
     }
-    const list = reviews(ctx.db)
+    // an exchange's goods ids are the points mall's, not the catalogue's
+    const list = order.order_type === POINTS_ORDER ? pointsReviews(ctx.db) : reviews(ctx.db)
     const now = Math.floor(ctx.now() / 1000)
     for (const d of drafts) {
       list.unshift({

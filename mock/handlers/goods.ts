@@ -5,6 +5,7 @@ import { seedReviews, type MockReview } from '../seed/reviews'
 import { couponRecord, homeState } from './home'
 import { WHOLESALE_STEPS, wholesaleGoods, wholesaleUnitCents } from './cart'
 import { detailActivity } from '../domain/promotions'
+import { pointsGoodsOf, pointsReviews } from '../domain/points'
 
 // ---- favourites and footprints share one store: a row is removed by its aid
 
@@ -100,7 +101,7 @@ function reviewsOfGoods(db: Db, goodsId: number): MockReview[] {
   return reviews(db).filter((r) => r.goods_id === goodsId)
 }
 
-function praiseRate(list: MockReview[]): number | undefined {
+export function praiseRate(list: MockReview[]): number | undefined {
   if (list.length === 0) return undefined
   return Math.round((list.filter((r) => r.star >= 4).length * 100) / list.length)
 }
@@ -200,9 +201,11 @@ defineHandlers('goods', {
   },
 
   getGoodsCommentList: (ctx) => {
-    const g = goodsOf(ctx.db, ctx.fields.goods_id)
-    if (!g) return fail('商品不存在')
-    const list = reviewsOfGoods(ctx.db, g.id)
+    // `is_integral` 1: a points goods, whose ids are the points mall's own
+    const points = String(ctx.fields.is_integral ?? '').trim() === '1'
+    const id = points ? pointsGoodsOf(ctx.db, ctx.fields.goods_id)?.id : goodsOf(ctx.db, ctx.fields.goods_id)?.id
+    if (!id) return fail('商品不存在')
+    const list = points ? pointsReviews(ctx.db).filter((r) => r.goods_id === id) : reviewsOfGoods(ctx.db, id)
     const page = pageOf(list, ctx.fields, 10)
     const rate = praiseRate(list)
     return ok({ ...page, data: page.data.map((r) => reviewRecord(r, ctx.origin)), ...(rate === undefined ? {} : { praise_rate: rate }) })

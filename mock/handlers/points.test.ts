@@ -159,3 +159,18 @@ describe('points orders', () => {
     expect((await call('postDelOrder', { order_sn: row.order_sn }, t)).code).toBe(1)
   })
 })
+
+describe('reviews of exchanged goods', () => {
+  it('join the points goods they were written for, never the catalogue goods of the same id', async () => {
+    const t = await signInAs(app)
+    const [row] = (await call('getIntegralOrderList', { type: 'all' }, t, 'GET')).data.data
+    const catalogueBefore = (await call('getGoodsCommentList', { goods_id: row.goods_id }, t, 'GET')).data.total
+    const r = await call('postOrderEvaluate', { order_sn: row.order_sn, goods_comment: JSON.stringify([{ goods_id: row.goods_id, sku_id: row.sku_id, star: 5, content: '纸很厚实，好用', thumb: [], type: 0 }]) }, t)
+    expect(r.code).toBe(1)
+    expect((await call('getGoodsCommentList', { goods_id: row.goods_id }, t, 'GET')).data.total).toBe(catalogueBefore)
+    const own = await call('getGoodsCommentList', { goods_id: row.goods_id, is_integral: 1 }, t, 'GET')
+    expect(own.data.data.map((c: { content: string }) => c.content)).toEqual(['纸很厚实，好用'])
+    const d = await call('getIntegralGoodsDetail', { goods_id: row.goods_id }, t, 'GET')
+    expect(d.data).toMatchObject({ comment_total: 1, praise_rate: 100 })
+  })
+})

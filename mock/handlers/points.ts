@@ -11,6 +11,7 @@ import {
   pointsGoods,
   pointsGoodsOf,
   pointsOrdersOf,
+  pointsReviews,
   pointsSkuOf,
   quotePoints,
   shipPointsOrder,
@@ -20,7 +21,7 @@ import {
 } from '../domain/points'
 import { defineHandlers, defineHooks, fail, needUser, ok, pageOf, type Ctx, type Envelope } from '../registry'
 import { defaultAddressOf, findAddress, publicAddress } from './address'
-import { absUrl } from './goods'
+import { absUrl, praiseRate, reviewRecord } from './goods'
 
 const MAX_REMARK = 60
 
@@ -43,6 +44,12 @@ function listRow(ctx: Ctx, g: PointsGoods) {
     // "0.00": no money is added
     shop_price: moneyText(first?.money_cents ?? 0),
   }
+}
+
+function reviewFields(ctx: Ctx, g: PointsGoods) {
+  const list = pointsReviews(ctx.db).filter((r) => r.goods_id === g.id)
+  const rate = praiseRate(list)
+  return { comment: list.slice(0, 2).map((r) => reviewRecord(r, ctx.origin)), comment_total: list.length, ...(rate === undefined ? {} : { praise_rate: rate }) }
 }
 
 function detail(ctx: Ctx, g: PointsGoods) {
@@ -77,8 +84,7 @@ function detail(ctx: Ctx, g: PointsGoods) {
       thumb: absUrl(origin, s.thumb),
     })),
     content: g.content.replace(/src="(\/[^"]*)"/g, (_m, p: string) => `src="${absUrl(origin, p)}"`),
-    comment: [],
-    comment_total: 0,
+    ...reviewFields(ctx, g),
   }
 }
 

@@ -39,6 +39,8 @@ export interface GoodsDetailOptions {
   detailApi?: ApiName
   /** the page shows the cart (its count is asked for on show) */
   cart?: boolean
+  /** more fields of the review list's route (the points mall's goods) */
+  commentParams?: Record<string, string | number>
 }
 
 export type PopupName = 'specs' | 'address' | 'coupon' | 'explain' | 'share'
@@ -375,7 +377,7 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
       $message.info(t('该商品暂无评论'))
       return
     }
-    void $urouter.navigateTo({ url: COMMENT_LIST, params: { goods_id: goodsInfo.value.id } })
+    void $urouter.navigateTo({ url: COMMENT_LIST, params: { goods_id: goodsInfo.value.id, ...options.commentParams } })
   }
 
   function navToServer() {

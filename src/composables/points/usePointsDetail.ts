@@ -21,6 +21,7 @@ export function usePointsDetail() {
     route: POINTS_ROUTES.detail,
     detailApi: 'getIntegralGoodsDetail',
     cart: false,
+    commentParams: { is_integral: 1 },
     onDetail: (d) => {
       own.value = { integral: toNum(d.integral), shop_price: asText(d.shop_price) || '0.00', is_pure_integral: isSet(d.is_pure_integral) ? 1 : 0 }
       user_score.value = Math.max(0, toNum(d.user_score))

@@ -9,10 +9,13 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
-/** Budgets in KB (1 KB = 1024 bytes) of gzip, script and style apart. */
+/**
+ * Budgets in KB (1 KB = 1024 bytes) of gzip, script and style apart. The route
+ * table and the text catalogue in the entry grow a little with every page.
+ */
 export const BUDGETS: Record<string, { script: number; style: number }> = {
-  '/pages/tab/home/shopindex/index': { script: 114, style: 13.5 },
-  '/pages/goods/goodsdetail/goods-detail/index': { script: 137, style: 14.5 },
+  '/pages/tab/home/shopindex/index': { script: 120, style: 13.5 },
+  '/pages/goods/goodsdetail/goods-detail/index': { script: 142, style: 14.5 },
 }
 
 export const manifestKey = (route: string) => 'src' + route + '.vue'

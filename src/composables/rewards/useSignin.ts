@@ -6,7 +6,7 @@ import { apiUrls } from '@/common/api-urls'
 import { failMsg } from '@/common/answer'
 import { t } from '@/common/i18n'
 import { createSubmitAction } from '@/common/submit-action'
-import { asList, asRecord, asText, isSet, looseEq, toNum } from '@/common/util'
+import { asList, asRecord, asText, looseEq, toNum } from '@/common/util'
 import { usePageMixin } from '@/composables/usePageMixin'
 import { onUnload } from '@/platform/page-events'
 
@@ -43,7 +43,7 @@ export function useSignin() {
         return
       }
       const d = asRecord(res.data.data)
-      state.score = isSet(d.score) || d.score === 0 || d.score === '0' ? asText(d.score) : 0
+      state.score = asText(d.score) || 0
       const days = Math.max(0, Math.floor(toNum(d.last_day)))
       state.last_day = days
       state.signday = days

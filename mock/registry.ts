@@ -103,3 +103,26 @@ export function pageOf<T>(rows: T[], fields: Record<string, string>, defaultSize
     last_page: Math.max(1, Math.ceil(total / size)),
   }
 }
+
+/** What a page of the mock's own (outside /api) gets. */
+export interface WebCtx {
+  db: Db
+  query: Record<string, string>
+  fields: Record<string, string>
+  now: () => number
+  origin: string
+}
+export interface WebAnswer {
+  status?: number
+  type: string
+  body: string
+  headers?: Record<string, string>
+}
+export type WebRoute = { method: 'GET' | 'POST'; url: string; fn: (ctx: WebCtx) => WebAnswer }
+const webRoutes: WebRoute[] = []
+
+/** A page or call of a service of its own beside the API (the chat service's web page). */
+export function defineWebRoute(method: WebRoute['method'], url: string, fn: WebRoute['fn']): void {
+  webRoutes.push({ method, url, fn })
+}
+export const allWebRoutes = (): readonly WebRoute[] => webRoutes

@@ -9,7 +9,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { createDb, type Db } from './db'
-import { fail, handlerFor, hookFor, NotSignedIn, type Ctx, type Envelope } from './registry'
+import { allWebRoutes, fail, handlerFor, hookFor, NotSignedIn, type Ctx, type Envelope } from './registry'
 import { IDEMPOTENCY_HEADER, keyOf, REPLAYED_HEADER, withReplay, type Outcome } from './replay'
 import { pictureSvg } from './pictures'
 import { reviewWithdrawal } from './domain/withdraw'
@@ -118,6 +118,21 @@ export async function buildServer(opts: MockServerOptions = {}): Promise<MockSer
       return answer
     },
   })
+
+  // pages of services of their own beside the API (the chat service's web page)
+  for (const r of allWebRoutes()) {
+    app.route({
+      method: r.method,
+      url: r.url,
+      handler: async (req, reply) => {
+        const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
+        const a = r.fn({ db, query: flatFields(req.query), fields: flatFields(req.body), now, origin })
+        reply.code(a.status ?? 200).type(a.type).header('Cache-Control', 'no-store')
+        for (const [k, v] of Object.entries(a.headers ?? {})) reply.header(k, v)
+        return a.body
+      },
+    })
+  }
 
   // test hook: a fresh seed
   app.post('/__mock/reset', async () => {

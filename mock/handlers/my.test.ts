@@ -22,7 +22,7 @@ describe('My tab counters', () => {
         const list = await callApi(app, 'postOrderList', { type, page: 1, list_rows: 5 }, t)
         expect(num[field], `${mobile} ${field}`).toBe(list.data.total)
       }
-      expect(num.msg_num).toBe(0)
+      expect(num.msg_num).toBe((await callApi(app, 'postMessageNum', {}, t)).data)
     }
   })
 })

@@ -222,6 +222,9 @@ const pageUrls = {
   mockMiniGrant: '/v1/08152144ded6d',
   // lottery page: the free draws left today and the points a further draw costs
   getLotteryConfig: '/v1/866bd0f38f4e3',
+  // in-app customer-service chat: messages after the last one held, and sending one
+  getServiceChatMessages: '/v1/ad5abf2d638bc',
+  postServiceChatSend: '/v1/24123979ce220',
 } as const
 
 export const apiUrls = Object.freeze({ ...publishedUrls, ...assignedUrls, ...pageUrls })

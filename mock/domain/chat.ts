@@ -43,7 +43,7 @@ interface ChatState {
 
 const state = (db: Db): ChatState => area(db, 'chat', () => ({ conversations: new Map(), tickets: new Map(), sessions: new Map(), nextId: 1 }))
 
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+export const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 const sec = (ms: number) => Math.floor(ms / 1000)
 
 function push(db: Db, uid: number, m: Omit<ChatMessage, 'id'>): ChatMessage {
@@ -92,12 +92,14 @@ export function sendMessage(db: Db, uid: number, kind: string, content: string, 
   const t = sec(now)
   conversation(db, uid, now)
   if (kind === 'text') {
-    const text = content.trim()
-    if (!text) return { ok: false, msg: '请输入内容' }
-    if (text.length > TEXT_MAX) return { ok: false, msg: `消息不能超过${TEXT_MAX}字` }
-    // what a shopper typed is text, never markup
-    const message = push(db, uid, { type: 'text', uid, content: '', msg: escapeHtml(text).replace(/\n/g, '<br>'), time: t })
-    push(db, uid, { type: 'text', uid: AGENT_UID, content: '', msg: answerTo(text), time: t })
+    // the app sends what the shopper typed as escaped text inside markup; anything carrying tags is refused
+    const markup = content.trim()
+    const plain = markup.replace(/<br>/g, '\n')
+    if (!plain.trim()) return { ok: false, msg: '请输入内容' }
+    if (/[<>]/.test(plain)) return { ok: false, msg: '消息格式不正确' }
+    if (plain.length > TEXT_MAX * 6) return { ok: false, msg: `消息不能超过${TEXT_MAX}字` }
+    const message = push(db, uid, { type: 'text', uid, content: '', msg: markup, time: t })
+    push(db, uid, { type: 'text', uid: AGENT_UID, content: '', msg: answerTo(plain), time: t })
     return { ok: true, message }
   }
   if (kind === 'img') {

@@ -31,11 +31,15 @@ describe('customer service', () => {
     await app.inject({ method: 'POST', url: '/chat-service/send', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `session=${session}&text=${encodeURIComponent('什么时候发货')}` })
     const list = (await callApi(app, 'getServiceChatMessages', { last_id: 0 }, t, 'GET')).data.list
     expect(list.at(-2).msg).toBe('什么时候发货')
+    // the page's own text is escaped by the server before it becomes markup
+    await app.inject({ method: 'POST', url: '/chat-service/send', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `session=${session}&text=${encodeURIComponent('<b>x')}` })
+    expect((await callApi(app, 'getServiceChatMessages', { last_id: 0 }, t, 'GET')).data.list.at(-2).msg).toBe('&#60;b&#62;x')
     expect(list.at(-1).msg).toContain('48 小时内发货')
   })
 
   it.each([
-    ['text', '<img src=x onerror=alert(1)>', 1, '&#60;img src=x onerror=alert(1)&#62;'],
+    ['text', '&#60;b&#62;hi&#60;/b&#62;<br>there', 1, '&#60;b&#62;hi&#60;/b&#62;<br>there'],
+    ['text', '<img src=x onerror=alert(1)>', 0, undefined],
     ['text', '   ', 0, undefined],
     ['img', 'javascript:alert(1)', 0, undefined],
     ['img', 'https://elsewhere.example/a.png', 0, undefined],

@@ -4,7 +4,7 @@
 import type { Db } from '../db'
 import { cents } from '../db'
 import { defineHandlers, defineWebRoute, fail, needUser, ok, type WebAnswer } from '../registry'
-import { AGENT_FACE, AGENT_UID, conversation, issueTicket, messagesAfter, redeemTicket, sendMessage, sessionUser, SERVICE_PHONE, type ChatMessage } from '../domain/chat'
+import { AGENT_FACE, AGENT_UID, conversation, escapeHtml, issueTicket, messagesAfter, redeemTicket, sendMessage, sessionUser, SERVICE_PHONE, type ChatMessage } from '../domain/chat'
 import { apiGroups } from '../../src/common/api-urls'
 import { extraHandler } from '../registry'
 
@@ -132,6 +132,6 @@ defineWebRoute('POST', CHAT_PAGE_PATH + 'send', (ctx) => {
   const uid = sessionUser(ctx.db, ctx.fields.session ?? '')
   if (uid === null) return json({ ok: false })
   conversation(ctx.db, uid, ctx.now())
-  const r = sendMessage(ctx.db, uid, 'text', ctx.fields.text ?? '', ctx.now(), { picture: () => false })
+  const r = sendMessage(ctx.db, uid, 'text', escapeHtml(ctx.fields.text ?? '').replace(/\n/g, '<br>'), ctx.now(), { picture: () => false })
   return json({ ok: r.ok })
 })

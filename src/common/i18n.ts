@@ -1063,6 +1063,12 @@ export const addedTexts: Record<string, string> = {
   '服务时间': '服务时间',
   '知道了': '知道了',
   '客服信息暂时无法获取': '客服信息暂时无法获取',
+  // messages and customer service
+  '平台公告': '平台公告',
+  '删除失败': '删除失败',
+  '发送失败': '发送失败',
+  '拨号失败': '拨号失败',
+  '拨打电话': '拨打电话',
 }
 
 export const i18n: Readonly<Record<string, string>> = Object.freeze({ ...catalogueTexts, ...addedTexts })

@@ -57,6 +57,8 @@ export function useServiceChat() {
   let sendSeq = 0
   let polling = false
   let visible = false
+  /** the first answer (or failure) of the conversation has been dealt with */
+  let told = false
 
   const lastId = () => msgList.value.at(-1)?.id ?? 0
 
@@ -78,9 +80,17 @@ export function useServiceChat() {
     polling = true
     try {
       const res = await $api.get(apiUrls.getServiceChatMessages, { last_id: lastId() })
-      if (looseEq(res.data?.code, 1)) add(asList(asRecord(res.data?.data).list))
-    } catch {
-      // the next round asks again
+      if (looseEq(res.data?.code, 1)) {
+        told = true
+        add(asList(asRecord(res.data?.data).list))
+      } else if (!told && !looseEq(res.data?.code, 401)) {
+        told = true
+        $message.info(asText(res.data?.msg) || t('加载失败'))
+      }
+    } catch (e) {
+      // the next round asks again; the shopper hears of it once
+      if (!told) $message.info(failMsg(e) || t('加载失败'))
+      told = true
     } finally {
       polling = false
     }

@@ -7,7 +7,6 @@ import { area, cents, type Db } from '../db'
 
 export const AGENT_UID = 0
 export const AGENT_FACE = '/xcx/images/service/agent.png'
-export const SERVICE_PHONE = '400-800-2026'
 const TICKET_MS = 5 * 60 * 1000
 export const TEXT_MAX = 500
 

@@ -1,12 +1,10 @@
 // Customer service: the chat address (the mock's own chat page with a one-time
 // ticket), the in-app chat's messages and sending, the goods card of a
-// consultation and the service phone.
+// consultation. The service phone is the lottery area's service configuration.
 import type { Db } from '../db'
 import { cents } from '../db'
 import { defineHandlers, defineWebRoute, fail, needUser, ok, type WebAnswer } from '../registry'
-import { AGENT_FACE, AGENT_UID, conversation, escapeHtml, issueTicket, messagesAfter, redeemTicket, sendMessage, sessionUser, SERVICE_PHONE, type ChatMessage } from '../domain/chat'
-import { apiGroups } from '../../src/common/api-urls'
-import { extraHandler } from '../registry'
+import { AGENT_FACE, AGENT_UID, conversation, escapeHtml, issueTicket, messagesAfter, redeemTicket, sendMessage, sessionUser, type ChatMessage } from '../domain/chat'
 
 export const CHAT_PAGE_PATH = '/chat-service/'
 
@@ -50,8 +48,6 @@ defineHandlers('chat', {
     return ok({ goods_id: g.id, goods_thumb: abs(ctx.origin, g.thumb), goods_name: g.name, goods_price: cents(g.price_cents), market_price: cents(g.market_price_cents), sales_sum: g.sales_sum, integral: 0, is_integral: 0 })
   },
 })
-
-extraHandler(apiGroups.user.serviceConfig, 'serviceConfig', () => ok({ service_phone: SERVICE_PHONE, work_time: '9:00-22:00' }))
 
 // ---- the chat service's own web page, shown by the app's web chat in a sandboxed frame
 

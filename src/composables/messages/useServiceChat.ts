@@ -205,7 +205,8 @@ export function useServiceChat() {
     let phone = OPERATOR_CONTACT.phone
     try {
       const r = await $Request.post(apiGroups.user.serviceConfig)
-      if (looseEq(r?.code, 1) && asText(asRecord(r.data).service_phone)) phone = asText(asRecord(r.data).service_phone)
+      const mobile = asText(asRecord(r?.data).mobile)
+      if (looseEq(r?.code, 1) && mobile) phone = mobile
     } catch {
       // the operator's own number still reaches the service
     }

@@ -1069,7 +1069,6 @@ export const addedTexts: Record<string, string> = {
   '发送失败': '发送失败',
   '拨号失败': '拨号失败',
   '拨打电话': '拨打电话',
-  '加载更多': '加载更多',
 }
 
 export const i18n: Readonly<Record<string, string>> = Object.freeze({ ...catalogueTexts, ...addedTexts })

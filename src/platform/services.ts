@@ -206,18 +206,6 @@ function originOf(address: string): string {
   }
 }
 
-// ---- phone call: the browser hands a tel: link to the phone's dialler
-export function makePhoneCall(opts: { phoneNumber: string }): PlatformResult {
-  const n = String(opts?.phoneNumber ?? '').trim()
-  if (!/^\+?[\d\- ]{3,20}$/.test(n)) return { errMsg: 'makePhoneCall:fail invalid number' }
-  try {
-    window.location.href = 'tel:' + n.replace(/[\s-]/g, '')
-    return { errMsg: 'makePhoneCall:ok' }
-  } catch {
-    return { errMsg: 'makePhoneCall:fail' }
-  }
-}
-
 // ---- file download: the browser saves the file itself
 export function downloadFile(url: string, filename = ''): PlatformResult {
   try {

@@ -1,6 +1,6 @@
 // A paged list of one message type (notices, order messages): ten to a page,
 // reloaded from the first page on every show, with a long-press delete.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { apiUrls } from '@/common/api-urls'
 import { failMsg } from '@/common/answer'
 import { t } from '@/common/i18n'
@@ -34,6 +34,9 @@ export function useMessageList(opts: { onParams?: (query: Record<string, string>
   onPullDownRefresh(() => void paging.pagingListToggle())
 
   const rows = () => paging.listData.map(readMessage)
+  const moreWaiting = computed(
+    () => paging.isLoadInit && paging.pagingListAllowLoadMore && !paging.pagingListLoadedAll && !paging.pagingListNoListData && !paging.pagingListLoadFailed,
+  )
 
   function lookInfo(row: MessageInfo): void {
     if (!row.id) return
@@ -56,5 +59,5 @@ export function useMessageList(opts: { onParams?: (query: Record<string, string>
     }
   }
 
-  return { msg_type, paging, rows, lookInfo, delMessage }
+  return { msg_type, paging, moreWaiting, rows, lookInfo, delMessage }
 }

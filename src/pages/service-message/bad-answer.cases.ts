@@ -13,7 +13,7 @@ export default (_kit: CaseKit): PageCase[] => [
     route: '/pages/service-message/message/message-system/index',
     query: { id: '1', name: '平台公告' },
     prepare: longPressFirst('.message-system__row'),
-    taps: ['.message-system__row', '.message-foot', '.vy-paging-foot__retry'],
+    taps: ['.message-system__row', '.vy-load-more', '.vy-paging-foot__retry'],
     once: ['postOperationDelSystemMsg'],
   },
   {
@@ -22,7 +22,7 @@ export default (_kit: CaseKit): PageCase[] => [
     route: '/pages/service-message/message/message-list/index',
     query: { id: '2', name: '订单消息' },
     prepare: longPressFirst('.message-list__card'),
-    taps: ['.message-list__card', '.message-foot', '.vy-paging-foot__retry'],
+    taps: ['.message-list__card', '.vy-load-more', '.vy-paging-foot__retry'],
     once: ['postOperationDelSystemMsg'],
   },
   { name: 'message detail', load: () => import('./message/message-detail/index.vue'), route: '/pages/service-message/message/message-detail/index', query: { id: '1' }, taps: [] },

@@ -84,7 +84,8 @@ describe('a lost answer, then the same tap again', () => {
     await page.getByText(LOST).waitFor()
     await tapUntil(submit, async () => /pay-order/.test(page.url()))
     await top(page).getByText('支付剩余时间').waitFor()
-    const made = ordersOf(e2e.server.db, SHOPPER).filter((o) => !before.has(o.order_sn))
+    // ordinary orders only: promotion history is seeded on first read and is no order of this tap
+    const made = ordersOf(e2e.server.db, SHOPPER).filter((o) => !before.has(o.order_sn) && o.order_type === 3)
     expect(made).toHaveLength(1)
     expect(page.url()).toContain(`order_sn=${made[0].order_sn}`)
   })

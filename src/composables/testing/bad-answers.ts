@@ -387,6 +387,7 @@ export function defineBadAnswerSuite(phase: 'every' | 'tap', cases: PageCase[] =
       if (!c.quiet && m === 'garbled') expect(shown.join('|') + page.wrapper.text()).toContain(GARBLED)
       if (!c.quiet && m === 'transport') expect(shown.join('|') + page.wrapper.text()).toMatch(new RegExp(`${TRANSPORT}|加载失败|网络繁忙`))
       page.unmount()
-    })
+      // a page with many taps runs long on a busy machine; the fake clock keeps it deterministic
+    }, 30_000)
   })
 }

@@ -41,14 +41,21 @@ export interface GroupState {
   teams: Team[]
   /** Unix seconds at which each offer ends */
   offerEnds: Record<number, number>
+  /** people whose teams formed before the seed, per offer */
+  formedBefore: Record<number, number>
 }
 
 export const groupState = (db: Db): GroupState =>
   area(db, 'group-buy', (d) => {
     const end = Math.floor(d.seededAt / 1000) + 30 * 24 * HOUR
     const offerEnds: Record<number, number> = {}
-    for (const o of homeState(d).offers) if (o.type === 2) offerEnds[o.activity_id] = end
-    return { teams: [], offerEnds }
+    const formedBefore: Record<number, number> = {}
+    for (const o of homeState(d).offers) {
+      if (o.type !== 2) continue
+      offerEnds[o.activity_id] = end
+      formedBefore[o.activity_id] = Math.floor(o.sold * 0.8)
+    }
+    return { teams: [], offerEnds, formedBefore }
   })
 
 export function groupOffer(db: Db, activityId: unknown): ActivityOffer | undefined {
@@ -57,6 +64,12 @@ export function groupOffer(db: Db, activityId: unknown): ActivityOffer | undefin
 }
 
 export const offerEnd = (db: Db, o: ActivityOffer) => groupState(db).offerEnds[o.activity_id] ?? 0
+
+/** People whose team of the offer has formed (the list's "人拼单成功"). */
+export function formedPeople(db: Db, activityId: number): number {
+  const s = groupState(db)
+  return (s.formedBefore[activityId] ?? 0) + s.teams.filter((t) => t.activity_id === activityId && t.state === 'full').reduce((n, t) => n + t.members.length, 0)
+}
 
 export function teamOf(db: Db, teamId: unknown): Team | undefined {
   const id = Number(teamId)

@@ -3,6 +3,7 @@
 import { area, cents, type Db, type MockGoods } from '../db'
 import { defineHandlers, fail, needUser, ok, pageOf, type Ctx } from '../registry'
 import { seedHome, SECKILL_SLOTS, type ActivityOffer, type CouponDef, type HomeState } from '../seed/home'
+import { formedPeople } from '../domain/group-buy'
 
 export const homeState = (db: Db): HomeState => area(db, 'home', (d) => seedHome(d.goods, d.seededAt))
 
@@ -135,7 +136,9 @@ function offerRow(db: Db, ctx: Ctx, o: ActivityOffer, nowMs: number) {
     rate: o.stock > 0 ? Math.min(100, Math.floor((o.sold * 100) / o.stock)) : 100,
     // the saving of one purchase against the shop price
     discounts: cents(Math.max(0, shop - o.price_cents)),
-    player_num: o.player_num,
+    // group buy: people whose team has formed, and the size of a team
+    player_num: o.type === 2 ? formedPeople(db, o.activity_id) : 0,
+    join_number: o.type === 2 ? Math.max(2, o.player_num) : 0,
     message_notify: uid && homeState(db).reminders.includes(`${uid}:${o.activity_id}`) ? 'true' : 'false',
     start_time: o.type === 1 ? Math.floor((dayStart + o.start_hour * HOUR) / 1000) : 0,
     end_time: o.type === 1 ? Math.floor((dayStart + o.end_hour * HOUR) / 1000) : 0,

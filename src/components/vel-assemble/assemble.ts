@@ -18,6 +18,8 @@ export interface AssembleGoods {
   shop_price?: number | string
   market_price?: number | string
   player_num?: number | string
+  /** the size of a team */
+  join_number?: number | string
   [key: string]: unknown
 }
 

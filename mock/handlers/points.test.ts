@@ -174,3 +174,19 @@ describe('reviews of exchanged goods', () => {
     expect(d.data).toMatchObject({ comment_total: 1, praise_rate: 100 })
   })
 })
+
+describe('a paid exchange on its way', () => {
+  it('is sent out by the merchant hook, received by the shopper, then deletable', async () => {
+    const t = await signInAs(app)
+    await withAddress(t)
+    const sn = (await exchange(t, 1, 0)).created!.data.order_sn
+    expect((await call('postDelOrder', { order_sn: sn }, t)).code).toBe(0)
+    const shipped = await app.inject({ method: 'POST', url: `/__mock/points/${sn}/ship` })
+    expect(shipped.json()).toMatchObject({ code: 1, data: { status: 2, order_express: { shipping_type: 1 } } })
+    const row = (await call('getIntegralOrderList', { type: 'unreceive' }, t, 'GET')).data.data[0]
+    expect(row).toMatchObject({ order_sn: sn, shipping_type: 1 })
+    expect((await call('postConfirmOrder', { order_sn: sn }, t)).code).toBe(1)
+    expect((await call('postDelOrder', { order_sn: sn }, t)).code).toBe(1)
+    expect((await call('getIntegralOrderDetail', { order_sn: sn }, t, 'GET')).code).toBe(0)
+  })
+})

@@ -25,6 +25,8 @@ export async function signInContext(ctx: BrowserContext, mockBase: string, who =
   const { token, userinfo } = await loginToken(mockBase, who)
   await ctx.addInitScript(
     ([t, u]) => {
+      // frames (the sandboxed web chat) have no storage of the app's
+      if (window !== window.top) return
       if (!sessionStorage.getItem('__pv_signed')) {
         localStorage.setItem('pv:token', t)
         localStorage.setItem('pv:USER_INFO', u)

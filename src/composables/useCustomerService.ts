@@ -6,13 +6,16 @@ import { asRecord, asText, toNum } from '@/common/util'
 import { usePageMixin } from '@/composables/usePageMixin'
 
 export const CHAT_ROUTE = '/pages/service-message/chat-h5/index'
+const OPENING_MS = 1000
 
 export function useCustomerService() {
   const { $api, $urouter, $message, $util } = usePageMixin()
   let asking = false
+  let openedAt = 0
 
   async function toCustomer(): Promise<void> {
-    if (asking) return
+    // one web view per tap: a second tap while the chat opens is the same tap
+    if (asking || Date.now() - openedAt < OPENING_MS) return
     asking = true
     let res
     try {
@@ -28,7 +31,10 @@ export function useCustomerService() {
       $message.info((toNum(res.data?.code) !== 1 && asText(res.data?.msg)) || t('服务器繁忙，请稍后重试'))
       return
     }
-    $util.actionAuth(() => void $urouter.navigateTo({ url: CHAT_ROUTE, params: { chat_url } }))
+    $util.actionAuth(() => {
+      openedAt = Date.now()
+      void $urouter.navigateTo({ url: CHAT_ROUTE, params: { chat_url } })
+    })
   }
 
   return { toCustomer }

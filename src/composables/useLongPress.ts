@@ -4,11 +4,14 @@ import { getCurrentInstance, onBeforeUnmount } from 'vue'
 
 export const LONG_PRESS_MS = 600
 const MOVE_PX = 10
+const TAIL_MS = 800
 
 export function useLongPress<T>(onLong: (item: T) => void, onTap?: (item: T) => void) {
   let timer: ReturnType<typeof setTimeout> | null = null
   let start: { x: number; y: number } | null = null
-  let fired = false
+  /** when the last long press fired; the click or context menu that ends that same press is its tail */
+  let firedAt = 0
+  const justFired = () => Date.now() - firedAt < TAIL_MS
 
   const cancel = () => {
     if (timer !== null) clearTimeout(timer)
@@ -21,11 +24,11 @@ export function useLongPress<T>(onLong: (item: T) => void, onTap?: (item: T) => 
     return {
       onPointerdown: (e: PointerEvent) => {
         cancel()
-        fired = false
+        firedAt = 0
         start = { x: e.clientX, y: e.clientY }
         timer = setTimeout(() => {
           timer = null
-          fired = true
+          firedAt = Date.now()
           onLong(item)
         }, LONG_PRESS_MS)
       },
@@ -37,14 +40,14 @@ export function useLongPress<T>(onLong: (item: T) => void, onTap?: (item: T) => 
       onPointerleave: cancel,
       onContextmenu: (e: Event) => {
         e.preventDefault()
-        if (fired) return
+        if (justFired()) return
         cancel()
-        fired = true
+        firedAt = Date.now()
         onLong(item)
       },
       onClick: () => {
-        if (fired) {
-          fired = false
+        if (justFired()) {
+          firedAt = 0
           return
         }
         onTap?.(item)

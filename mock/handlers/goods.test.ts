@@ -52,7 +52,10 @@ describe('goods detail', () => {
     await call('getGoodsDetail', { goods_id: 3 }, token, 'GET')
     await call('getGoodsDetail', { goods_id: 4 }, token, 'GET')
     await call('getGoodsDetail', { goods_id: 3 }, token, 'GET')
-    expect(footprintsOf(app.db, 1).map((f) => f.goods_id).sort()).toEqual([3, 4])
+    // newest first, above the seeded days, and a goods seen again moves up instead of doubling
+    const mine = footprintsOf(app.db, 1)
+    expect(mine.slice(0, 2).map((f) => f.goods_id)).toEqual([3, 4])
+    expect(mine.filter((f) => !f.integral && (f.goods_id === 3 || f.goods_id === 4))).toHaveLength(2)
   })
 
   it('pages the reviews, anonymous ones without name or avatar', async () => {

@@ -2,6 +2,7 @@
 import { area, cents, type Db, type MockGoods, type MockSku } from '../db'
 import { defineHandlers, fail, needUser, ok, pageOf, type Ctx } from '../registry'
 import { seedReviews, type MockReview } from '../seed/reviews'
+import { seedFootprints } from '../seed/footprints'
 import { couponRecord, homeState } from './home'
 import { WHOLESALE_STEPS, wholesaleGoods, wholesaleUnitCents } from './cart'
 import { detailActivity } from '../domain/promotions'
@@ -17,9 +18,11 @@ export interface CollectionRow {
   type: 1 | 2
   /** Unix seconds */
   created_at: number
+  /** a footprint of the points mall: goods_id names a points goods */
+  integral?: boolean
 }
 
-export const collections = (db: Db) => area(db, 'collection', () => [] as CollectionRow[])
+export const collections = (db: Db) => area(db, 'collection', (d) => seedFootprints(d) as CollectionRow[])
 export const reviews = (db: Db) => area(db, 'reviews', (d) => seedReviews(d.goods, d.seededAt))
 
 export function favouritesOf(db: Db, uid: number): CollectionRow[] {
@@ -51,7 +54,7 @@ function removeWhere(db: Db, keep: (r: CollectionRow) => boolean): number {
 
 function recordFootprint(db: Db, uid: number, goodsId: number, nowMs: number): void {
   // one footprint per goods: a new visit moves it to the top
-  removeWhere(db, (r) => !(r.user_id === uid && r.type === 2 && r.goods_id === goodsId))
+  removeWhere(db, (r) => !(r.user_id === uid && r.type === 2 && !r.integral && r.goods_id === goodsId))
   collections(db).push({ aid: db.nextId('collection'), user_id: uid, goods_id: goodsId, type: 2, created_at: Math.floor(nowMs / 1000) })
 }
 

@@ -128,6 +128,10 @@ const baseNeedLoginPages = [
   // the points checkout and the exchange records
   '/pages/integral/integral-order-process/confirm-order/index',
   '/pages/integral/myintegral/integral-exchange-record/index',
+  // the distribution pages behind my distribution
+  '/pages/distribution/distribution/promoters/index',
+  '/pages/distribution/distribution/incomeStatistics/index',
+  '/pages/distribution/distribution/promotersOrder/index',
 ]
 
 /** Extra routes are appended only when given as a list; the shipped build gives none. */

@@ -17,4 +17,5 @@ export const ColumnCategory = {
   POINTS_RULES: 8,
   INVOICE_AMOUNT: 10,
   LOTTERY_RULES: 14,
+  DISTRIBUTION_RULES: 21,
 } as const

@@ -1,0 +1,44 @@
+// The footprint and favourite lists of the signed-in shopper, newest first and
+// paged; removal is PostUserAddonsCancelCollection in the goods area.
+import { cents } from '../db'
+import { defineHandlers, needUser, ok, pageOf, type Ctx } from '../registry'
+import { pointsGoodsOf } from '../domain/points'
+import { absUrl, favouritesOf, footprintsOf, goodsOf, type CollectionRow } from './goods'
+import { goodsRow } from './kit'
+
+const DAY_FORMAT = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hour12: false })
+
+/** "YYYY-MM-DD HH:mm" in the operator's time zone. */
+export function stampOf(unix: number): string {
+  return DAY_FORMAT.format(new Date(unix * 1000)).replace(',', '')
+}
+
+function footprintRecord(ctx: Ctx, r: CollectionRow) {
+  const base = { aid: r.aid, goods_id: r.goods_id, create_time: stampOf(r.created_at), date: stampOf(r.created_at).slice(0, 10) }
+  if (r.integral) {
+    const p = pointsGoodsOf(ctx.db, r.goods_id)
+    const sku = p?.skus[0]
+    return { ...base, is_integral: 1, integral: sku?.integral ?? 0, shop_price: sku ? cents(sku.money_cents) : '0.00', collect_img: p ? absUrl(ctx.origin, p.thumb) : '', collect_title: p?.name ?? '' }
+  }
+  const g = goodsOf(ctx.db, r.goods_id)
+  return { ...base, is_integral: 0, integral: 0, shop_price: g ? cents(g.price_cents) : '0.00', collect_img: g ? absUrl(ctx.origin, g.thumb) : '', collect_title: g?.name ?? '' }
+}
+
+defineHandlers('footprints', {
+  postFootprint: (ctx) => {
+    const u = needUser(ctx)
+    const page = pageOf(footprintsOf(ctx.db, u.id), ctx.fields, 15)
+    return ok({ ...page, data: page.data.map((r) => footprintRecord(ctx, r)) })
+  },
+
+  // favourites as goods cards; a goods since removed from the catalogue drops out
+  GetUserAddonsGetCollectionList: (ctx) => {
+    const u = needUser(ctx)
+    const rows = favouritesOf(ctx.db, u.id).filter((r) => goodsOf(ctx.db, r.goods_id))
+    const page = pageOf(rows, ctx.fields, 15)
+    return ok({
+      ...page,
+      data: page.data.map((r) => ({ ...goodsRow(ctx, goodsOf(ctx.db, r.goods_id)!), aid: r.aid, create_time: stampOf(r.created_at) })),
+    })
+  },
+})

@@ -64,7 +64,10 @@ export function useInvite() {
         shareUrl.value = url
       } else $message.info(t('获取分享二维码失败'))
     } catch (e) {
+      if (seq !== asked) return
       console.warn('[invite] QR code request failed', asRecord(e).msg ?? e)
+      // said, not only logged: otherwise the buttons stay off with no reason given
+      $message.info(t('获取分享二维码失败'))
     }
   }
 

@@ -1,6 +1,35 @@
 import type { CaseKit, PageCase } from '@/composables/testing/bad-answers'
+import { apiUrls } from '@/common/api-urls'
 
-export default (_kit: CaseKit): PageCase[] => [
+type Exposed = Record<string, any>
+
+export default (kit: CaseKit): PageCase[] => [
+  {
+    name: 'footprints',
+    load: () => import('./my-footprint/index.vue'),
+    route: '/pages/user/user/my-footprint/index',
+    prepare: (_root, vm) => {
+      const fp = (vm as Exposed).fp
+      if (!fp || fp.len.value === 0) return
+      fp.showSelect()
+      fp.selectAll()
+    },
+    taps: ['.my-footprint__del', '.vy-load-failed__retry'],
+    busy: ['busy'],
+    once: ['PostUserAddonsCancelCollection'],
+  },
+  {
+    name: 'favourites',
+    load: () => import('./my-favorites/index.vue'),
+    route: '/pages/user/user/my-favorites/index',
+    // the honest server keeps its records between cases; favourite a goods only once
+    seed: async () => {
+      const mine = await kit.honest('POST', apiUrls.GetUserAddonsGetCollectionList, {})
+      if (!Number((mine.data as Exposed)?.total)) await kit.honest('POST', apiUrls.postGoodsCollection, { goods_id: 5 })
+    },
+    taps: ['.my-favorites__remove', '.vy-load-failed__retry'],
+    once: ['PostUserAddonsCancelCollection'],
+  },
   {
     name: 'profile',
     load: () => import('./info/index.vue'),

@@ -10,7 +10,8 @@ vi.mock('@/platform/services', () => ({ share: (o: unknown) => share(o) }))
 import { createPinia, setActivePinia } from 'pinia'
 import { useStore } from '@/store'
 import { apiUrls } from '@/common/api-urls'
-import { isPictureUrl, registerLink, useInvite } from './useInvite'
+import { isPictureUrl } from '@/components/vy-share-invite/qr'
+import { registerLink, useInvite } from './useInvite'
 
 const QR = 'data:image/png;base64,iVBORw0KGgo='
 const ok = (data: unknown) => ({ statusCode: 200, data: { code: 1, msg: '', data } })

@@ -11,17 +11,13 @@ import { $api } from '@/common/request'
 import { asRecord, asText, isSet, looseEq } from '@/common/util'
 import type { UserInfo } from '@/common/global'
 import type { InviteInfo } from '@/components/vy-share-invite/types'
+import { isPictureUrl } from '@/components/vy-share-invite/qr'
 import { share } from '@/platform/services'
 import { useStore } from '@/store'
 
 /** The operator's registration page for an invite code; the code is encoded, so it cannot add fields of its own. */
 export function registerLink(code: string): string {
   return BASE_URL + '/h5/registered/index.html?id=' + encodeURIComponent(code)
-}
-
-/** A picture the page may show: an http(s) address or a PNG/JPEG/GIF/WebP data URL. */
-export function isPictureUrl(v: string): boolean {
-  return /^https?:\/\//i.test(v) || /^data:image\/(png|jpe?g|gif|webp);base64,[a-z0-9+/=]+$/i.test(v)
 }
 
 export const SHARE_ENTRIES = [

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { apiUrls } from '@/common/api-urls'
 import { $api } from '@/common/request'
 import { t } from '@/common/i18n'
-import { BASE_URL, SERVICE_IMAGE_URL } from '@/common/config'
+import { SERVICE_IMAGE_URL } from '@/common/config'
 import { $message, $urouter } from '@/common/page-services'
 import { clearHistory as clearStored, readHistory, removeHistory } from '@/common/search-history'
 import { asList, asRecord, asText, toNum } from '@/common/util'
@@ -13,6 +13,7 @@ import { hideKeyboard } from '@/platform/system'
 import { onLoad, onShow, onUnload } from '@/platform/page-events'
 import { useStore } from '@/store'
 import type { InviteInfo } from '@/components/vy-share-invite/types'
+import { registerLink } from '@/composables/account/useInvite'
 import { GOODS_DETAIL } from './useGoodsSearch'
 
 export const SEARCH_RESULTS = '/pages/index/search/search-list/index'
@@ -69,7 +70,7 @@ export function useSearchPage() {
         summary: asText(u.user_nickname) + t('邀请你注册，好物低价等你来'),
         avatar: asText(u.head_img),
         bg: SERVICE_IMAGE_URL + '/my/new-bg.jpg',
-        href: BASE_URL + '/h5/registered/index.html?id=' + encodeURIComponent(code),
+        href: registerLink(code),
         code,
       }
     },

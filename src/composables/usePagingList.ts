@@ -37,6 +37,14 @@ export function defaultPagingMap<T>(res: ApiResponse): PagingMapped<T> {
   }
 }
 
+/** The default reply map with each row read by `read`; rows it gives null for are left out. */
+export function pagingMapOf<T>(read: (raw: unknown) => T | null) {
+  return (res: ApiResponse): PagingMapped<T> => {
+    const page = defaultPagingMap<unknown>(res)
+    return { ...page, list: page.list.map(read).filter((r): r is T => r !== null) }
+  }
+}
+
 export function usePagingList<T = Record<string, any>>(options: PagingListOptions<T> = {}) {
   const ctx = usePageContext()
   let loadedPage = 0

@@ -4,15 +4,14 @@
 // aid, so a date's mark and select-all always agree with the rows.
 import { computed, reactive, ref } from 'vue'
 import { apiUrls } from '@/common/api-urls'
-import { failMsg } from '@/common/answer'
 import { t } from '@/common/i18n'
-import { $message, $urouter, $util } from '@/common/page-services'
+import { $message, $urouter } from '@/common/page-services'
 import { createSubmitAction } from '@/common/submit-action'
 import { asRecord, asText, looseEq } from '@/common/util'
 import { GOODS_DETAIL } from '@/composables/goods/useGoodsSearch'
 import { POINTS_ROUTES } from '@/composables/points/points'
-import { usePagingList } from '@/composables/usePagingList'
-import { useStore } from '@/store'
+import { pagingMapOf, usePagingList } from '@/composables/usePagingList'
+import { confirmedRemoval, dropRows } from './collections'
 
 export interface Footprint {
   aid: string
@@ -62,21 +61,7 @@ export function groupByDate(rows: Footprint[]): Record<string, Footprint[]> {
 }
 
 export function useFootprints() {
-  const $store = useStore()
-  const paging = usePagingList<Footprint>({
-    minixPagingListsApi: apiUrls.postFootprint,
-    pagingListBeforeResponseData: (res) => {
-      const page = asRecord(res.data?.data)
-      const raw = Array.isArray(page.data) ? page.data : []
-      return {
-        list: raw.map(readFootprint).filter((x): x is Footprint => x !== null),
-        total: page.total as number | undefined,
-        last_page: page.last_page as number | undefined,
-        current_page: page.current_page as number | undefined,
-        per_page: page.per_page as number | undefined,
-      }
-    },
-  })
+  const paging = usePagingList<Footprint>({ minixPagingListsApi: apiUrls.postFootprint, pagingListBeforeResponseData: pagingMapOf(readFootprint) })
   const selected = reactive(new Set<string>())
   const showDel = ref(0)
   const removing = createSubmitAction()
@@ -140,31 +125,12 @@ export function useFootprints() {
     }
     busy.value = true
     try {
-      const answer = await $util.showModal({ title: t('提示'), content: t('确定删除选中的足迹吗？'), confirmColor: $store.themeColor })
-      if (!answer.confirm) return
-      let res
-      try {
-        res = await removing.post(apiUrls.PostUserAddonsCancelCollection, { aid: ids.join(','), type: 2 })
-      } catch (e) {
-        $message.info(failMsg(e) || t('删除失败'))
-        return
-      }
-      if (!looseEq(res.data?.code, 1)) {
-        $message.info(asText(res.data?.msg) || t('删除失败'))
-        return
-      }
+      const done = await confirmedRemoval(t('确定删除选中的足迹吗？'), () => removing.post(apiUrls.PostUserAddonsCancelCollection, { aid: ids.join(','), type: 2 }))
+      if (!done) return
       const gone = new Set(ids)
-      const kept = paging.listData.filter((r) => !gone.has(r.aid))
-      paging.listData.splice(0, paging.listData.length, ...kept)
-      paging.listDataLength = kept.length
       for (const id of ids) selected.delete(id)
-      $message.success(asText(res.data?.msg) || t('删除成功'))
-      // rows removed on the server move the later pages up; start again rather than skip any
-      if (!paging.pagingListLoadedAll) void paging.pagingListToggle()
-      else if (kept.length === 0) {
-        paging.pagingListNoListData = true
-        showDel.value = 0
-      }
+      $message.success(asText(done.msg) || t('删除成功'))
+      if (dropRows(paging, (r) => gone.has(r.aid)) === 0) showDel.value = 0
     } finally {
       busy.value = false
     }

@@ -2,8 +2,8 @@
 // the running figures shown above it, taken from the newest page.
 import { ref } from 'vue'
 import { apiUrls } from '@/common/api-urls'
-import { asList, asRecord, asText } from '@/common/util'
-import { usePagingList } from '@/composables/usePagingList'
+import { asRecord, asText } from '@/common/util'
+import { pagingMapOf, usePagingList } from '@/composables/usePagingList'
 
 export interface IncomeDay {
   date: string
@@ -50,13 +50,7 @@ function useStats<T>(path: string, read: (raw: unknown) => T, figures: string[])
     pagingListBeforeResponseData: (res) => {
       const page = asRecord(res.data?.data)
       summary.value = Object.fromEntries(figures.map((k) => [k, asText(page[k])]))
-      return {
-        list: asList(page.data).map(read),
-        total: page.total as number | undefined,
-        last_page: page.last_page as number | undefined,
-        current_page: page.current_page as number | undefined,
-        per_page: page.per_page as number | undefined,
-      }
+      return pagingMapOf(read)(res)
     },
   })
   return { paging, summary }

@@ -32,9 +32,9 @@ export interface Emoji {
   alt: string
 }
 export const emojiList: Emoji[] = [
-  ['smile', '😊'], ['grin', '😁'], ['joy', '😂'], ['wink', '😉'], ['heart-eyes', '😍'], ['think', '🤔'],
-  ['sweat', '😅'], ['cry', '😢'], ['angry', '😠'], ['ok', '👌'], ['thumbs-up', '👍'], ['clap', '👏'],
-  ['pray', '🙏'], ['heart', '❤️'], ['gift', '🎁'], ['rose', '🌹'], ['tea', '🍵'], ['box', '📦'],
+  ['smile', '😊'], ['grin', '😁'], ['joy', '😂'], ['wink', '😉'], ['heart-eyes', '😍'], ['laugh', '😆'],
+  ['sweat', '😅'], ['cry', '😢'], ['angry', '😠'], ['grinning', '😀'], ['cool', '😎'], ['kiss', '😘'],
+  ['tongue', '😜'], ['sob', '😭'], ['scream', '😱'], ['sleep', '😴'], ['mask', '😷'], ['heart', '❤'],
 ].map(([name, alt]) => ({ url: `${name}.png`, alt }))
 
 export function useServiceChat() {

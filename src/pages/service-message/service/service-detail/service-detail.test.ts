@@ -105,6 +105,20 @@ describe('in-app service chat', () => {
     expect(navigateTo).toHaveBeenCalledWith(expect.stringContaining('goods_id=3'))
   })
 
+  it('the emoji panel adds an emoji and its backspace takes the whole emoji back', async () => {
+    const page = await open()
+    const input = page.wrapper.find<HTMLInputElement>('.service-detail__input')
+    await input.setValue('好')
+    await page.wrapper.find('[aria-label="emoji"]').trigger('click')
+    await page.wrapper.find('.service-detail__emoji-item').trigger('click')
+    expect(input.element.value).toBe('好😊')
+    await page.wrapper.find('[aria-label="backspace"]').trigger('click')
+    expect(input.element.value).toBe('好')
+    await page.wrapper.find('.service-detail__send').trigger('click')
+    await flushPromises()
+    expect(sent).toEqual([{ type: 'text', content: '好' }])
+  })
+
   it('without parameters or a hand-off the chat works without a card', async () => {
     const page = await open()
     expect(page.wrapper.find('.service-detail__goods').exists()).toBe(false)

@@ -10,6 +10,20 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), toast: (.
 const navigateTo = vi.fn(async () => ({ ok: true, errMsg: '' }))
 vi.mock('@/platform/page-stack', async (orig) => ({ ...(await orig<object>()), navigateTo: (...a: unknown[]) => navigateTo(...(a as [])) }))
 
+const picked = vi.fn(async () => ({ errMsg: 'chooseImage:ok', tempFilePaths: ['blob:local-1'] }))
+vi.mock('@/platform/services', async (orig) => ({ ...(await orig<object>()), chooseImage: (...a: unknown[]) => picked(...(a as [])) }))
+let uploaded: Array<{ path: string; id: number }> = []
+vi.mock('@/common/app-util', async (orig) => {
+  const real = await orig<typeof import('@/common/app-util')>()
+  class UploadImage {
+    done: Promise<unknown>
+    constructor() {
+      this.done = Promise.resolve(uploaded)
+    }
+  }
+  return { ...real, AppUtil: { ...real.AppUtil, UploadImage } }
+})
+
 import Page from './index.vue'
 import { answer, mountPage } from '@/composables/testing/mount-page'
 import { apiUrls } from '@/common/api-urls'
@@ -117,6 +131,22 @@ describe('in-app service chat', () => {
     await page.wrapper.find('.service-detail__send').trigger('click')
     await flushPromises()
     expect(sent).toEqual([{ type: 'text', content: '好' }])
+  })
+
+  it('a picture goes up through the upload and is sent by its stored address; a failed upload sends nothing', async () => {
+    const page = await open()
+    await page.wrapper.find('[aria-label="more"]').trigger('click')
+    uploaded = []
+    await page.wrapper.findAll('.service-detail__file-item')[1].trigger('click')
+    await flushPromises()
+    expect(picked).toHaveBeenLastCalledWith({ count: 1, sourceType: ['camera'] })
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '上传失败,请检查网络设置' }))
+    expect(sent).toEqual([])
+    uploaded = [{ path: 'https://img.example/upload/u/1.png', id: 1 }]
+    await page.wrapper.findAll('.service-detail__file-item')[0].trigger('click')
+    await flushPromises()
+    expect(sent).toEqual([{ type: 'img', content: 'https://img.example/upload/u/1.png' }])
+    expect(page.wrapper.find('.service-detail__bubble.is-pic img').attributes('src')).toBe('https://img.example/upload/u/1.png')
   })
 
   it('without parameters or a hand-off the chat works without a card', async () => {

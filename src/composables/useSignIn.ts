@@ -6,6 +6,7 @@ import { createSubmitAction } from '@/common/submit-action'
 import type { ApiResult } from '@/common/request'
 import { $message, $urouter } from '@/common/page-services'
 import { i18n } from '@/common/i18n'
+import { validate } from '@/common/app-util'
 import { asRecord, asText, looseEq } from '@/common/util'
 import { useStore } from '@/store'
 import { usePageTimeout } from '@/platform/page-events'
@@ -108,6 +109,13 @@ export function useSignIn() {
     form.type = form.type === 'password' ? 'text' : 'password'
   }
 
+  /** Why the typed phone can't get a code or sign in; empty when it can. */
+  function phoneProblem(): string {
+    if (!form.phone) return i18n['请输入手机号']
+    if (!validate(form.phone, 'phone')) return i18n['请正确输入手机号']
+    return ''
+  }
+
   /**
    * Sends a sign-in request with the busy flag held until the reply (or a
    * transport failure) comes; true when the user is now signed in.
@@ -133,7 +141,7 @@ export function useSignIn() {
     return finishSignIn(body, { backDelay, showMessage })
   }
 
-  return { form, PAGE_BASE_URL, AGREEMENT_URL, handle_select, is_kejian, submit, finishSignIn }
+  return { form, PAGE_BASE_URL, AGREEMENT_URL, handle_select, is_kejian, phoneProblem, submit, finishSignIn }
 }
 
 /**

@@ -2,14 +2,14 @@
 // mock's test identities; choosing one asks the mock server for the one-time
 // code (and, on the mini-program pages, the signed grant data) that WeChat
 // would hand the phone. Cancelling answers as the provider does.
-import { createApp, h, ref, type VNode } from 'vue'
-import { Button, Popup } from 'vant'
+import { h, type VNode } from 'vue'
+import { Button } from 'vant'
 import { apiUrls } from '@/common/api-urls'
 import { $api } from '@/common/request'
 import { asList, asRecord, asText } from '@/common/util'
 import { setMiniProgramImpl, setOauthImpl, type GrantResult, type LoginResult, type ProviderUserInfo } from './oauth'
 import { setStandInApp } from './services'
-import { phoneOverlay } from './mock-overlay'
+import { phoneSheet } from './mock-overlay'
 
 export interface TestIdentity {
   key: string
@@ -22,36 +22,7 @@ const WECHAT_GREEN = '#07c160'
 
 /** Shows a bottom sheet inside the phone column; `body(close)` draws it. */
 function sheet<T>(cancelled: T, body: (close: (v: T) => void) => () => VNode[]): Promise<T> {
-  return new Promise((resolve) => {
-    const host = phoneOverlay('mock-oauth-host')
-    const show = ref(true)
-    let done = false
-    const close = (v: T) => {
-      if (done) return
-      done = true
-      show.value = false
-      resolve(v)
-      host.dispose(app)
-    }
-    const draw = body(close)
-    const app = createApp({
-      render: () =>
-        h(
-          Popup,
-          {
-            show: show.value,
-            position: 'bottom',
-            round: true,
-            closeOnClickOverlay: false,
-            onClickOverlay: () => close(cancelled),
-            class: 'mock-oauth-sheet',
-            style: { padding: '18px 16px calc(16px + env(safe-area-inset-bottom))' },
-          },
-          () => draw(),
-        ),
-    })
-    app.mount(host.el)
-  })
+  return phoneSheet<T>({ host: 'mock-oauth-host', className: 'mock-oauth-sheet', padTop: 18 }, (close) => ({ draw: body(close), onOverlay: () => close(cancelled) }))
 }
 
 async function fetchIdentities(): Promise<TestIdentity[]> {

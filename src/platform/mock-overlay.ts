@@ -1,6 +1,7 @@
 // Where mock mode's stand-in sheets live: a layer inside the phone column,
 // above every page, removed once the sheet has slid away.
-import type { App } from 'vue'
+import { createApp, h, ref, type App, type VNode } from 'vue'
+import { Popup } from 'vant'
 
 export function phoneOverlay(className: string): { el: HTMLElement; dispose: (app: App) => void } {
   const root = document.querySelector('.app-root') ?? document.body
@@ -16,4 +17,50 @@ export function phoneOverlay(className: string): { el: HTMLElement; dispose: (ap
         el.remove()
       }, 300),
   }
+}
+
+export interface SheetLook {
+  /** class of the overlay layer */
+  host: string
+  /** class of the sheet itself, what tests look for */
+  className: string
+  /** padding above the sheet's content, px */
+  padTop: number
+}
+
+/**
+ * A bottom sheet inside the phone column that answers once: `build(close)`
+ * gives what it draws and what a tap on the shade does.
+ */
+export function phoneSheet<T>(look: SheetLook, build: (close: (v: T) => void) => { draw: () => VNode[]; onOverlay: () => void }): Promise<T> {
+  return new Promise((resolve) => {
+    const host = phoneOverlay(look.host)
+    const show = ref(true)
+    let done = false
+    const close = (v: T) => {
+      if (done) return
+      done = true
+      show.value = false
+      resolve(v)
+      host.dispose(app)
+    }
+    const { draw, onOverlay } = build(close)
+    const app = createApp({
+      render: () =>
+        h(
+          Popup,
+          {
+            show: show.value,
+            position: 'bottom',
+            round: true,
+            closeOnClickOverlay: false,
+            onClickOverlay: onOverlay,
+            class: look.className,
+            style: { padding: `${look.padTop}px 16px calc(16px + env(safe-area-inset-bottom))` },
+          },
+          () => draw(),
+        ),
+    })
+    app.mount(host.el)
+  })
 }

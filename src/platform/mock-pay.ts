@@ -2,14 +2,14 @@
 // provider and the amount of the server's payment order and, on "支付", tells
 // the mock server what a provider's payment notification would, then answers
 // the way the phone's payment service does.
-import { createApp, h, ref } from 'vue'
-import { Button, Popup } from 'vant'
+import { h, ref } from 'vue'
+import { Button } from 'vant'
 import { apiUrls } from '@/common/api-urls'
 import { $api } from '@/common/request'
 import { asRecord, asText } from '@/common/util'
 import { setPaymentImpl, type PaymentRequest, type PayProvider } from './payment'
 import type { PlatformResult } from './services'
-import { phoneOverlay } from './mock-overlay'
+import { phoneSheet } from './mock-overlay'
 
 export const PROVIDER_NAMES: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
@@ -47,18 +47,8 @@ async function notify(paymentNo: string): Promise<PlatformResult> {
 export function showPaySheet(req: PaymentRequest): Promise<PlatformResult> {
   const order = readPaymentOrder(req.provider, req.orderInfo)
   const name = PROVIDER_NAMES[req.provider] ?? String(req.provider)
-  return new Promise((resolve) => {
-    const host = phoneOverlay('mock-pay-host')
-    const show = ref(true)
+  return phoneSheet<PlatformResult>({ host: 'mock-pay-host', className: 'mock-pay-sheet', padTop: 20 }, (finish) => {
     const paying = ref(false)
-    let done = false
-    const finish = (r: PlatformResult) => {
-      if (done) return
-      done = true
-      show.value = false
-      resolve(r)
-      host.dispose(app)
-    }
     const pay = async () => {
       if (paying.value) return
       paying.value = true
@@ -67,33 +57,20 @@ export function showPaySheet(req: PaymentRequest): Promise<PlatformResult> {
     const cancel = () => {
       if (!paying.value) finish({ errMsg: 'requestPayment:fail canceled' })
     }
-    const app = createApp({
-      render: () =>
+    return {
+      onOverlay: cancel,
+      draw: () => [
+        h('div', { style: 'text-align:center;font-size:15px;color:#666' }, name),
+        h('div', { style: 'text-align:center;font-size:13px;color:#999;margin-top:6px' }, 'Pelvaro'),
+        h('div', { class: 'mock-pay-sheet__amount', style: 'text-align:center;font-size:32px;font-weight:600;margin:16px 0 24px' }, '¥' + order.amount),
         h(
-          Popup,
-          {
-            show: show.value,
-            position: 'bottom',
-            round: true,
-            closeOnClickOverlay: false,
-            onClickOverlay: cancel,
-            class: 'mock-pay-sheet',
-            style: { padding: '20px 16px calc(16px + env(safe-area-inset-bottom))' },
-          },
-          () => [
-            h('div', { style: 'text-align:center;font-size:15px;color:#666' }, name),
-            h('div', { style: 'text-align:center;font-size:13px;color:#999;margin-top:6px' }, 'Pelvaro'),
-            h('div', { class: 'mock-pay-sheet__amount', style: 'text-align:center;font-size:32px;font-weight:600;margin:16px 0 24px' }, '¥' + order.amount),
-            h(
-              Button,
-              { block: true, round: true, type: 'primary', color: req.provider === 'alipay' ? '#1677ff' : '#07c160', loading: paying.value, onClick: pay },
-              () => '支付',
-            ),
-            h(Button, { block: true, round: true, plain: true, style: 'margin-top:10px', disabled: paying.value, onClick: cancel }, () => '取消'),
-          ],
+          Button,
+          { block: true, round: true, type: 'primary', color: req.provider === 'alipay' ? '#1677ff' : '#07c160', loading: paying.value, onClick: pay },
+          () => '支付',
         ),
-    })
-    app.mount(host.el)
+        h(Button, { block: true, round: true, plain: true, style: 'margin-top:10px', disabled: paying.value, onClick: cancel }, () => '取消'),
+      ],
+    }
   })
 }
 

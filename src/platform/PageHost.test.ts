@@ -70,6 +70,21 @@ describe('page host', () => {
     w.unmount()
   })
 
+  it('the window title follows the top page, and one without a title of its own drops the last page’s', async () => {
+    document.title = 'a goods'
+    await stack.navigateTo(A + '?name=t')
+    const { ctx, w } = await hostTop()
+    expect(document.title).toBe('Pelvaro')
+    ctx.state.title = '订单详情'
+    await nextTick()
+    expect(document.title).toBe('订单详情')
+    await w.setProps({ top: false })
+    document.title = 'another'
+    await w.setProps({ top: true })
+    expect(document.title).toBe('订单详情')
+    w.unmount()
+  })
+
   it('a page whose code cannot be fetched says so and loads on a tap once the network is back', async () => {
     flakyFails = 1
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)

@@ -204,14 +204,14 @@ const CORE_PAGES: PageCase[] = [
     load: () => import('@/pages/address/address-list/index.vue'),
     route: '/pages/address/address-list/index',
     seed: async () => void (await seedAddress()),
-    taps: ['.address-list__default', '.address-list__op', '.address-list__upper', '.address-list__add'],
+    taps: ['.address-list__default', '.address-list__op', '.address-list__upper', '.vy-foot-bar__btn'],
   },
   {
     name: 'address editor',
     load: () => import('@/pages/address/address-add/index.vue'),
     route: '/pages/address/address-add/index',
     seed: async () => ({ id: await seedAddress() }),
-    taps: ['!.address-add__chip', '!.address-add__sex-item', '.address-add__save', '.address-add__del'],
+    taps: ['!.address-add__chip', '!.address-add__sex-item', '.vy-foot-bar__btn', '.address-add__del'],
   },
   { name: 'set pay password', load: () => import('@/pages/index/setting/change-pay-password/index.vue'), route: '/pages/index/setting/change-pay-password/index' },
   // only leads on to other pages

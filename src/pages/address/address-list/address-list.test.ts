@@ -105,7 +105,7 @@ describe('address list actions', () => {
     await wrapper.find('.address-list__upper').trigger('click')
     expect(got).toEqual([])
     await wrapper.findAll('.address-list__op')[1].trigger('click')
-    await wrapper.find('.address-list__add').trigger('click')
+    await wrapper.find('.vy-foot-bar__btn').trigger('click')
     expect(navigateTo.mock.calls.map((c) => (c as unknown[])[0])).toEqual(['/pages/address/address-add/index?id=9', '/pages/address/address-add/index'])
     off()
     unmount()

@@ -9,7 +9,7 @@ export default (_kit: CaseKit): PageCase[] => [
     load: () => import('./index.vue'),
     route: '/pages/address/get-location/index',
     seed: async () => void useStore().updataLocation(HERE),
-    taps: ['!.get-location__point', '.get-location__confirm', '.get-location__go', '.get-location__btn', '.vy-load-failed__retry'],
+    taps: ['!.get-location__point', '.vy-foot-bar__btn', '.get-location__go', '.get-location__btn', '.vy-load-failed__retry'],
   },
   {
     name: 'pickup chooser without a place',

@@ -11,7 +11,7 @@ import { usableLocation } from '@/common/location'
 import { asList, asRecord, asText } from '@/common/util'
 import { $emit } from '@/platform/events'
 import { hideKeyboard } from '@/platform/system'
-import { setClipboardData } from '@/platform/services'
+import { copyText } from '@/common/clipboard'
 import { onUnload } from '@/platform/page-events'
 import { useStore, type LocationRecord } from '@/store'
 import { useLocating, type Located } from './useLocating'
@@ -225,8 +225,7 @@ export function usePickupChooser() {
   }
 
   async function copyInfo(text: unknown): Promise<void> {
-    const res = await setClipboardData(asText(text))
-    if (/:ok$/.test(res.errMsg)) $message.info(t('复制成功'))
+    await copyText(text)
   }
 
   function load(): void {

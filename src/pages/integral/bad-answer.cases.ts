@@ -57,7 +57,7 @@ export default (kit: CaseKit): PageCase[] => {
       seed: async () => void (await unpaidExchange()),
       taps: ['.record__btn.is-cancel', '.record__btn.is-delete', '.record__btn', '[role="tab"]'],
     },
-    { name: 'my points', load: () => import('./myintegral/my-integral/index.vue'), route: '/pages/integral/myintegral/my-integral/index', taps: ['.my-points__retry'] },
+    { name: 'my points', load: () => import('./myintegral/my-integral/index.vue'), route: '/pages/integral/myintegral/my-integral/index', taps: ['.vy-paging-foot__retry'] },
     // a refused or lost column leaves the page blank without a word
     { name: 'points rules', load: () => import('./myintegral/integral-points-rules/index.vue'), route: '/pages/integral/myintegral/integral-points-rules/index', query: { pagetype: 'sign' }, quiet: true, taps: [] },
   ]

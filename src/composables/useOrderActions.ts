@@ -172,5 +172,28 @@ export function useOrderActions() {
     }
   }
 
-  return { busy, toPay, seelogs, handleInvoice, evaluateOrder, remindOrder, cancelOrder, cancelUnasked, delOrder, receiveOrder, loadReasons }
+  /**
+   * The buttons every order card shares; `after` hears how a remind or a
+   * receive ended so the list can read its rows again. Other keys are the page's own.
+   */
+  function cardAction(key: string, order: Record<string, any>, after: (result: Promise<ActionResult>) => unknown) {
+    switch (key) {
+      case 'invoice':
+        return handleInvoice(order.invoice_status, order.order_sn, order.payable_money)
+      case 'logistics':
+        return seelogs(order.order_sn)
+      case 'pay':
+        return toPay(order.order_sn, order.order_type)
+      case 'evaluate':
+        return evaluateOrder(order.order_sn, order.order_type, order.goods)
+      case 'remind':
+        return after(remindOrder(order.order_sn))
+      case 'receive':
+        return after(receiveOrder(order.order_sn))
+      default:
+        return undefined
+    }
+  }
+
+  return { busy, toPay, seelogs, handleInvoice, evaluateOrder, remindOrder, cancelOrder, cancelUnasked, delOrder, receiveOrder, loadReasons, cardAction }
 }

@@ -250,6 +250,30 @@ export interface CreateOrderInput {
 export type Created = { ok: true; order: MockOrder } | { ok: false; msg: string }
 
 /** Creates an unpaid order: prices from the catalogue, stock reserved, 30 minutes to pay. */
+/** What every new order starts with, whatever it sells: unpaid, unsent, within its pay window. */
+function freshOrderState(now: number) {
+  return {
+    status: 0,
+    pay_status: 0,
+    pay_type: '' as OrderPayType,
+    pay_time: 0,
+    create_time: sec(now),
+    cancel_time: sec(now + PAY_WINDOW_MS),
+    order_receive_time: 0,
+    payable_integral: 0,
+    real_balance_cents: 0,
+    real_money_cents: 0,
+    order_refund_status: 0,
+    is_remind: 0,
+    express: null,
+    consign_time: 0,
+    sign_time: 0,
+    finish_time: 0,
+    transaction_id: '',
+    payment: null,
+  }
+}
+
 export function createOrder(db: Db, userId: number, input: CreateOrderInput): Created {
   if (!db.users.some((u) => u.id === userId)) return { ok: false, msg: '请先登录' }
   const priced = priceLines(db, input.lines, { stockTaken: input.keepStock })
@@ -267,13 +291,7 @@ export function createOrder(db: Db, userId: number, input: CreateOrderInput): Cr
     order_sn,
     user_id: userId,
     order_type: input.order_type ?? 3,
-    status: 0,
-    pay_status: 0,
-    pay_type: '',
-    pay_time: 0,
-    create_time: sec(now),
-    cancel_time: sec(now + PAY_WINDOW_MS),
-    order_receive_time: 0,
+    ...freshOrderState(now),
     send_type: pickup ? 1 : 0,
     lines: priced.lines.map(({ goods, sku, num, unit }) => ({
       goods_id: goods.id,
@@ -302,21 +320,10 @@ export function createOrder(db: Db, userId: number, input: CreateOrderInput): Cr
     is_integral_reduce: reduceCents > 0 ? 1 : 0,
     reduce_cents: reduceCents,
     payable_cents: priced.goodsCents + expressCents - couponCents - reduceCents,
-    payable_integral: 0,
-    real_balance_cents: 0,
-    real_money_cents: 0,
     activity_id: input.activity_id ?? 0,
     invoice: input.invoice ?? null,
     // an order placed with an invoice is being invoiced from the start
     invoice_status: input.invoice ? 1 : 0,
-    order_refund_status: 0,
-    is_remind: 0,
-    express: null,
-    consign_time: 0,
-    sign_time: 0,
-    finish_time: 0,
-    transaction_id: '',
-    payment: null,
     stock_released: !!input.keepStock,
     deleted: false,
   }
@@ -537,13 +544,7 @@ export function createServiceOrder(db: Db, userId: number, input: ServiceOrderIn
     order_sn: newOrderSn(db, now),
     user_id: userId,
     order_type: input.order_type,
-    status: 0,
-    pay_status: 0,
-    pay_type: '',
-    pay_time: 0,
-    create_time: sec(now),
-    cancel_time: sec(now + PAY_WINDOW_MS),
-    order_receive_time: 0,
+    ...freshOrderState(now),
     send_type: 0,
     lines: [],
     address: null,
@@ -556,20 +557,9 @@ export function createServiceOrder(db: Db, userId: number, input: ServiceOrderIn
     is_integral_reduce: 0,
     reduce_cents: 0,
     payable_cents: input.payable_cents,
-    payable_integral: 0,
-    real_balance_cents: 0,
-    real_money_cents: 0,
     activity_id: 0,
     invoice: null,
     invoice_status: 0,
-    order_refund_status: 0,
-    is_remind: 0,
-    express: null,
-    consign_time: 0,
-    sign_time: 0,
-    finish_time: 0,
-    transaction_id: '',
-    payment: null,
     stock_released: true,
     deleted: false,
     title: input.title,

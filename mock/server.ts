@@ -13,6 +13,7 @@ import { allWebRoutes, fail, handlerFor, hookFor, NotSignedIn, type Ctx, type En
 import { IDEMPOTENCY_HEADER, keyOf, REPLAYED_HEADER, withReplay, type Outcome } from './replay'
 import { pictureSvg } from './pictures'
 import { reviewWithdrawal } from './domain/withdraw'
+import { settleDue } from './domain/orders'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -91,6 +92,8 @@ export async function buildServer(opts: MockServerOptions = {}): Promise<MockSer
       }
     }
     if (!entry) return { answer: fail('该功能暂未开放', 0), replayed: false }
+    // whoever asks sees stock, sold pieces, limits and teams with what is due already settled
+    settleDue(db, now())
     const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
     const act = async (): Promise<Outcome> => {
       try {
@@ -143,6 +146,7 @@ export async function buildServer(opts: MockServerOptions = {}): Promise<MockSer
   app.post('/__mock/*', async (req, reply) => {
     const hook = hookFor(String((req.params as Record<string, string>)['*'] ?? ''))
     if (!hook) return reply.code(404).send(fail('no such hook'))
+    settleDue(db, now())
     const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
     return hook.fn({ db, params: hook.params, fields: { ...flatFields(req.query), ...flatFields(req.body) }, now, origin })
   })

@@ -81,6 +81,16 @@ function syncFlags(db: Db, rec: AfterSaleRecord): void {
   if (allRefunded) {
     order.status = 6
     order.order_refund_status = 1
+    // a completed presale refunded in full closes its final order too: nothing is left to ship
+    const final = paidFinalOf(db, order)
+    if (final) {
+      final.status = 6
+      final.order_refund_status = 1
+      for (const l of final.lines) {
+        l.order_status = 6
+        l.nonrefundable = 1
+      }
+    }
   } else {
     order.order_refund_status = open ? 1 : 0
   }
@@ -126,12 +136,30 @@ export function ownPictures(db: Db, userId: number, value: unknown, max: number)
   return done(paths, '')
 }
 
-/** What may be refunded for `num` of a line: its price × num, never more than the order has left. */
-export function refundableCents(db: Db, order: MockOrder, line: OrderLine, num: number): number {
-  const refunded = afterSalesOf(db, order.user_id)
+/** Money already refunded on the order's after-sales. */
+export function refundedCents(db: Db, order: MockOrder): number {
+  return afterSalesOf(db, order.user_id)
     .filter((r) => r.order_sn === order.order_sn && r.status === 3)
     .reduce((s, r) => s + r.refund_cents, 0)
-  return Math.max(0, Math.min(line.price_cents * num, order.payable_cents - refunded))
+}
+
+/**
+ * The paid final order of a completed presale: the shopper paid for the goods
+ * on two orders, and the deposit order's one after-sale covers both.
+ */
+export function paidFinalOf(db: Db, order: MockOrder): MockOrder | undefined {
+  const sn = order.order_type === 7 && !order.is_final_order ? String(order.final_sn ?? '') : ''
+  const final = sn ? ordersOf(db, order.user_id).find((o) => o.order_sn === sn) : undefined
+  return final && final.pay_status === 1 ? final : undefined
+}
+
+/** What may be refunded for `num` of a line: its price × num, never more than the order has left. */
+export function refundableCents(db: Db, order: MockOrder, line: OrderLine, num: number): number {
+  const final = paidFinalOf(db, order)
+  const finalLine = final?.lines.find((l) => l.goods_id === line.goods_id && l.sku_id === line.sku_id)
+  const unit = line.price_cents + (finalLine?.price_cents ?? 0)
+  const paid = order.payable_cents + (final?.payable_cents ?? 0)
+  return Math.max(0, Math.min(unit * num, paid - refundedCents(db, order)))
 }
 
 /** Why this line of this order can take no application now; null when it can. */
@@ -367,16 +395,27 @@ function payRefund(db: Db, rec: AfterSaleRecord, now: number): Step {
   const { order } = lineOf(db, rec)
   const user = db.users.find((u) => u.id === rec.user_id)
   if (!order || !user) return refuse('订单不存在')
-  const backAlready = afterSalesOf(db, rec.user_id)
-    .filter((r) => r !== rec && r.order_sn === order.order_sn && r.status === 3)
-    .reduce((s, r) => s + (r.refund_balance_cents ?? 0), 0)
-  const fromWallet = order.pay_type === 'balance' ? rec.refund_cents : order.pay_type === 'mix' ? Math.max(0, Math.min(rec.refund_cents, order.real_balance_cents - backAlready)) : 0
+  const earlier = afterSalesOf(db, rec.user_id).filter((r) => r !== rec && r.order_sn === order.order_sn && r.status === 3)
+  // a completed presale's refund comes off the deposit order first, the rest off its final order,
+  // each part back the way that order was paid
+  const final = paidFinalOf(db, order)
+  const refundedBefore = earlier.reduce((s, r) => s + r.refund_cents, 0)
+  const onDeposit = final ? Math.max(0, Math.min(rec.refund_cents, order.payable_cents - refundedBefore)) : rec.refund_cents
+  const parts: Array<[MockOrder, number, number]> = [[order, onDeposit, Math.max(0, Math.min(refundedBefore, order.payable_cents))]]
+  if (final) parts.push([final, rec.refund_cents - onDeposit, Math.max(0, refundedBefore - order.payable_cents)])
+  const backAlready = earlier.reduce((s, r) => s + (r.refund_balance_cents ?? 0), 0)
+  let fromWallet = 0
+  for (const [o, amount, before] of parts) {
+    if (o.pay_type === 'balance') fromWallet += amount
+    // a mixed payment returns to the wallet no more than its wallet part
+    else if (o.pay_type === 'mix') fromWallet += Math.max(0, Math.min(amount, o.real_balance_cents - (final ? Math.min(before, o.real_balance_cents) : backAlready)))
+  }
   if (fromWallet > 0) {
     const r = changeMoney(db, user, fromWallet, { type: 'refund', remark: '售后退款', ref: order.order_sn, now })
     if (!r.ok) return refuse(r.msg)
   }
   rec.refund_balance_cents = fromWallet
-  rec.refund_account = order.pay_type === 'balance' ? '余额' : '原路退回'
+  rec.refund_account = parts.every(([o]) => o.pay_type === 'balance') ? '余额' : '原路退回'
   rec.status = 3
   rec.refund_time = sec(now)
   syncFlags(db, rec)

@@ -3,14 +3,14 @@
 //   join:   refused for one's own team, a full, failed or expired team, or a second seat;
 //           a member counts once paid; of two racing for the last seat the later payment is
 //           refused and its order cancelled;
-//   full:   every member order reads is_full 1;
+//   full:   every member order reads is_full 1 (0 while forming, 2 once failed);
 //   expiry: checked whenever a team or one of its orders is read: a forming team past its
 //           end fails, paid members are refunded and their orders closed.
 import { area, type Db, type MockUser } from '../db'
 import { changeMoney } from './ledger'
 import { homeState } from '../handlers/home'
 import type { ActivityOffer } from '../seed/home'
-import { addOrderHooks, cancelOrder, displayTime, onOrderPaid, ordersOf, type MockOrder } from './orders'
+import { addOrderHooks, cancelOrder, displayTime, offerSells, onOrderPaid, ordersOf, type MockOrder } from './orders'
 
 export const GROUP_ORDER = 5
 export const TEAM_HOURS = 24
@@ -97,19 +97,22 @@ function syncOrders(db: Db, t: Team): void {
   }
 }
 
+/** The order record's code of a team: 0 forming, 1 formed, 2 failed. */
+export const IS_FULL: Record<TeamState, number> = { forming: 0, full: 1, failed: 2 }
+
 function writeGroupFields(o: MockOrder, t: Team, users: Array<MockUser | undefined>): void {
   o.team_id = t.team_id
   o.group_info = {
     team_id: t.team_id,
     activity_id: t.activity_id,
-    is_full: t.state === 'full' ? 1 : 0,
+    is_full: IS_FULL[t.state],
     join_number: t.join_number,
     num: t.members.length,
     end_time: t.end_time,
     create_time: displayTime(t.create_time),
   }
   o.group_user = users.map((u) => ({ user_head: u?.head_img ?? '', user_name: u?.user_nickname ?? '' }))
-  o.is_full = t.state === 'full' ? 1 : 0
+  o.is_full = IS_FULL[t.state]
   o.activity_status = t.state === 'failed' ? 0 : 1
   o.end_time = t.end_time
 }
@@ -124,6 +127,7 @@ export function sweepTeam(db: Db, t: Team, now: number): void {
     refundToWallet(db, m.user_id, o.real_balance_cents, o.order_sn, now)
     // the provider's part goes back the way it came
     o.group_refunded = { balance: o.real_balance_cents, money: o.real_money_cents, at: sec(now) }
+    giveBackGroup(db, o)
     o.status = -1
     o.order_refund_status = 3
     for (const l of o.lines) {
@@ -134,7 +138,7 @@ export function sweepTeam(db: Db, t: Team, now: number): void {
   syncOrders(db, t)
   // unpaid orders still aiming at the team can no longer join it
   for (const u of db.users) {
-    for (const o of ordersOf(db, u.id)) if (o.order_type === GROUP_ORDER && o.join_team_id === t.team_id && o.pay_status === 0) cancelOrder(db, o, '拼团已结束')
+    for (const o of ordersOf(db, u.id)) if (o.order_type === GROUP_ORDER && o.join_team_id === t.team_id && o.pay_status === 0) cancelOrder(db, o, '拼团已结束', now)
   }
 }
 
@@ -158,9 +162,13 @@ export function joinRefusal(db: Db, uid: number, t: Team | undefined, now: numbe
 
 export type GroupQuote = { ok: true; unit_cents: number } | { ok: false; msg: string }
 
-export function quoteGroup(db: Db, user: MockUser, o: ActivityOffer, goodsId: number, teamId: unknown, now: number): GroupQuote {
-  if (o.goods_id !== goodsId) return { ok: false, msg: '活动商品不存在' }
+/** Pieces the offer has left: its stock less what live orders (paid, or unpaid within their window) hold. */
+export const groupLeft = (o: ActivityOffer) => Math.max(0, o.stock - o.sold)
+
+export function quoteGroup(db: Db, user: MockUser, o: ActivityOffer, goodsId: number, skuId: unknown, num: number, teamId: unknown, now: number): GroupQuote {
+  if (!offerSells(db, o, goodsId, skuId)) return { ok: false, msg: '活动商品不存在' }
   if (offerEnd(db, o) * 1000 <= now) return { ok: false, msg: '拼团活动已结束' }
+  if (num > groupLeft(o)) return { ok: false, msg: groupLeft(o) > 0 ? `拼团库存不足,仅剩${groupLeft(o)}件` : '拼团库存不足' }
   if (Number(teamId) > 0) {
     const t = teamOf(db, teamId)
     if (t && t.activity_id !== o.activity_id) return { ok: false, msg: '拼团不存在' }
@@ -170,13 +178,29 @@ export function quoteGroup(db: Db, user: MockUser, o: ActivityOffer, goodsId: nu
   return { ok: true, unit_cents: o.price_cents }
 }
 
-/** Marks a new group order as the leader's or as a seat in a team. */
-export function tagGroupOrder(order: MockOrder, teamId: unknown): void {
+/** Marks a new group order as the leader's or as a seat in a team; its pieces are taken from the offer now. */
+export function tagGroupOrder(order: MockOrder, teamId: unknown, o?: ActivityOffer): void {
+  if (o) takeGroup(o, order)
   const id = Number(teamId)
   order.join_team_id = Number.isInteger(id) && id > 0 ? id : 0
   order.team_id = order.join_team_id
   order.activity_status = 1
   order.is_full = 0
+}
+
+function takeGroup(o: ActivityOffer, order: MockOrder): void {
+  const n = order.lines.reduce((m, l) => m + l.num, 0)
+  o.sold += n
+  order.group_taken = n
+}
+
+/** A cancelled order or a failed team's refunded seat gives its pieces back once. */
+function giveBackGroup(db: Db, order: MockOrder): void {
+  const n = Number(order.group_taken ?? 0)
+  if (!n) return
+  const o = groupOffer(db, order.activity_id)
+  if (o) o.sold = Math.max(0, o.sold - n)
+  order.group_taken = 0
 }
 
 /** Open teams of an offer, others may join: forming, not expired, seats left. */
@@ -216,6 +240,9 @@ addOrderHooks({
     const t = teamOf(db, order.team_id || order.join_team_id)
     if (t) sweepTeam(db, t, now)
   },
+  onCancel: (db, order) => {
+    if (order.order_type === GROUP_ORDER) giveBackGroup(db, order)
+  },
   payRefusal: (db, order, now) => {
     if (order.order_type !== GROUP_ORDER) return null
     const o = groupOffer(db, order.activity_id)
@@ -224,7 +251,7 @@ addOrderHooks({
     const why = joinRefusal(db, order.user_id, teamOf(db, order.join_team_id), now, order.order_sn)
     if (!why) return null
     // the seat went to someone else: this order can never be paid
-    cancelOrder(db, order, why)
+    cancelOrder(db, order, why, now)
     return why
   },
 })
@@ -232,7 +259,8 @@ addOrderHooks({
 onOrderPaid(GROUP_ORDER, (db, order, now) => {
     const o = groupOffer(db, order.activity_id)
     if (!o) return
-    o.sold += order.lines.reduce((n, l) => n + l.num, 0)
+    // orders of the seeded history took no pieces when they were made
+    if (order.group_taken === undefined) o.sold += order.lines.reduce((n, l) => n + l.num, 0)
     const t = order.join_team_id ? teamOf(db, order.join_team_id) : undefined
     if (t) seat(db, t, order, now)
     else openTeam(db, order, o, now)

@@ -3,6 +3,7 @@
 // issued invoice. An order's `invoice_status` always matches its record.
 import { area, cents, type Db } from '../db'
 import { displayTime, type MockOrder } from './orders'
+import { paidFinalOf, refundedCents } from './aftersale'
 
 export const INVOICE_REQUEST_FIELDS = [
   'invoice_type',
@@ -57,8 +58,13 @@ export function readInvoiceRequest(fields: Record<string, unknown>): { ok: true;
   return { ok: true, value: r }
 }
 
-function newRecord(order: MockOrder, req: InvoiceRequest, now: number): InvoiceRecord {
-  return { ...req, order_sn: order.order_sn, user_id: order.user_id, invoice_status: 1, price_cents: order.payable_cents, add_time: Math.floor(now / 1000), update_time: 0, img_key: '' }
+/** What an invoice of the order is for: what the shopper paid (a completed presale: both payments) less what was refunded. */
+export function invoiceableCents(db: Db, order: MockOrder): number {
+  return Math.max(0, order.payable_cents + (paidFinalOf(db, order)?.payable_cents ?? 0) - refundedCents(db, order))
+}
+
+function newRecord(order: MockOrder, req: InvoiceRequest, now: number, priceCents = order.payable_cents): InvoiceRecord {
+  return { ...req, order_sn: order.order_sn, user_id: order.user_id, invoice_status: 1, price_cents: priceCents, add_time: Math.floor(now / 1000), update_time: 0, img_key: '' }
 }
 
 /**
@@ -68,7 +74,11 @@ function newRecord(order: MockOrder, req: InvoiceRequest, now: number): InvoiceR
 export function invoiceOf(db: Db, order: MockOrder): InvoiceRecord | undefined {
   const store = invoiceStore(db)
   const key = `${order.user_id}:${order.order_sn}`
-  if (store[key]) return store[key]
+  if (store[key]) {
+    // until it is issued, the invoice follows the refunds made meanwhile
+    if (store[key].invoice_status === 1) store[key].price_cents = invoiceableCents(db, order)
+    return store[key]
+  }
   if (order.invoice_status !== 1 && order.invoice_status !== 2) return undefined
   const carried = order.invoice && typeof order.invoice === 'object' ? order.invoice : { invoice_type: 1, invoice_title: '个人', invoice_mobile: '13800138000', invoice_email: 'demo@pelvaro.example' }
   const req = Object.fromEntries(INVOICE_REQUEST_FIELDS.map((k) => [k, text((carried as Record<string, unknown>)[k])])) as InvoiceRequest
@@ -84,11 +94,11 @@ export type InvoiceStep = { ok: true; value: InvoiceRecord } | { ok: false; msg:
 /** Filing from the order pages: own paid order, money to invoice, not filed before. */
 export function fileInvoice(db: Db, order: MockOrder, fields: Record<string, unknown>, now: number): InvoiceStep {
   if (order.pay_status !== 1 || !INVOICE_ORDER_STATES.includes(order.status)) return { ok: false, msg: '该订单不能申请开票' }
-  if (order.payable_cents <= 0) return { ok: false, msg: '该订单无需开票' }
+  if (invoiceableCents(db, order) <= 0) return { ok: false, msg: '该订单无需开票' }
   if (order.invoice_status !== 0 || invoiceOf(db, order)) return { ok: false, msg: '该订单已申请开票' }
   const req = readInvoiceRequest(fields)
   if (!req.ok) return req
-  const rec = newRecord(order, req.value, now)
+  const rec = newRecord(order, req.value, now, invoiceableCents(db, order))
   invoiceStore(db)[`${order.user_id}:${order.order_sn}`] = rec
   order.invoice = { ...req.value }
   order.invoice_status = 1

@@ -144,7 +144,7 @@ export interface OrderHooks {
   onRead?: (db: Db, order: MockOrder, now: number) => void
   /** why the order cannot be paid now, beyond the order's own checks */
   payRefusal?: (db: Db, order: MockOrder, now: number) => string | null
-  onCancel?: (db: Db, order: MockOrder) => void
+  onCancel?: (db: Db, order: MockOrder, now: number) => void
 }
 
 const hooks: OrderHooks[] = []
@@ -194,6 +194,14 @@ export function skuOf(goods: MockGoods, skuId: unknown): MockSku | undefined {
   const id = asInt(skuId ?? 0)
   if (!id) return goods.specs.length === 0 || goods.skus.length === 1 ? goods.skus[0] : undefined
   return goods.skus.find((s) => s.sku_id === id)
+}
+
+/** An offer sells its goods; one that names a variant sells only that variant. */
+export function offerSells(db: Db, offer: { goods_id: number; sku_id: number }, goodsId: number, skuId: unknown): boolean {
+  if (offer.goods_id !== goodsId) return false
+  if (!offer.sku_id) return true
+  const goods = db.goods.find((g) => g.id === goodsId)
+  return !!goods && skuOf(goods, skuId)?.sku_id === offer.sku_id
 }
 
 /**
@@ -343,20 +351,31 @@ export function releaseStock(db: Db, order: MockOrder): void {
 }
 
 /** Cancels an unpaid order; `reason` is kept for the order pages. */
-export function cancelOrder(db: Db, order: MockOrder, reason = ''): void {
+export function cancelOrder(db: Db, order: MockOrder, reason = '', now = Date.now()): void {
   if (order.pay_status === 1 || order.status !== 0) return
   order.status = -1
   order.payment = null
   order.cancel_reason = reason
   for (const l of order.lines) l.order_status = -1
   releaseStock(db, order)
-  for (const h of hooks) h.onCancel?.(db, order)
+  for (const h of hooks) h.onCancel?.(db, order, now)
 }
 
 /** An unpaid order past its deadline is cancelled when it is next looked at. */
 export function expireIfDue(db: Db, order: MockOrder, now = Date.now()): void {
   for (const h of hooks) h.onRead?.(db, order, now)
-  if (order.status === 0 && order.pay_status === 0 && order.cancel_time > 0 && order.cancel_time * 1000 <= now) cancelOrder(db, order, '超时未支付')
+  if (order.status === 0 && order.pay_status === 0 && order.cancel_time > 0 && order.cancel_time * 1000 <= now) cancelOrder(db, order, '超时未支付', now)
+}
+
+/**
+ * Settles everything due as of `now`, for every shopper: unpaid orders past
+ * their deadline are cancelled (their stock, flash-sale pieces and presale
+ * reservations go back) and the read hooks settle teams and presale windows.
+ * Run before every request, so what one shopper holds never outlives its
+ * deadline just because its owner has not looked.
+ */
+export function settleDue(db: Db, now = Date.now()): void {
+  for (const list of Object.values(orderStore(db))) for (const o of [...list]) expireIfDue(db, o, now)
 }
 
 /** The user's own order by number; other users' orders and deleted ones are not found. */

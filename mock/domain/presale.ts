@@ -5,7 +5,7 @@
 // final order is cancelled and the deposit is kept by the shop, as the terms
 // shown on the detail say ("尾款未按时支付，定金不退").
 import { area, cents, type Db, type MockGoods } from '../db'
-import { addOrderHooks, cancelOrder, createOrder, displayTime, onOrderPaid, ordersOf, type MockOrder } from './orders'
+import { addOrderHooks, cancelOrder, createOrder, displayTime, offerSells, onOrderPaid, ordersOf, type MockOrder } from './orders'
 
 export const PRESALE_ORDER = 7
 const HOUR = 3600
@@ -74,11 +74,13 @@ export const windowOpen = (o: PresaleOffer, now: number) => sec(now) >= o.final_
 
 export type PresaleQuote = { ok: true; unit_cents: number } | { ok: false; msg: string }
 
-export function quoteDeposit(o: PresaleOffer, goodsId: number, num: number, now: number): PresaleQuote {
-  if (o.goods_id !== goodsId) return { ok: false, msg: '活动商品不存在' }
+export const presaleLeft = (o: PresaleOffer) => Math.max(0, o.stock - o.sold)
+
+export function quoteDeposit(db: Db, o: PresaleOffer, goodsId: number, skuId: unknown, num: number, now: number): PresaleQuote {
+  if (!offerSells(db, o, goodsId, skuId)) return { ok: false, msg: '活动商品不存在' }
   if (sec(now) < o.deposit_stime) return { ok: false, msg: '预售尚未开始' }
   if (sec(now) >= o.deposit_etime) return { ok: false, msg: '预售已结束' }
-  if (num > o.stock - o.sold) return { ok: false, msg: '预售库存不足' }
+  if (num > presaleLeft(o)) return { ok: false, msg: '预售库存不足' }
   return { ok: true, unit_cents: o.deposit_cents }
 }
 
@@ -148,7 +150,7 @@ function failIfClosed(db: Db, deposit: MockOrder, o: PresaleOffer, now: number):
   const final = findFinal(db, deposit)
   if (!final || final.pay_status === 1 || deposit.advance_order_status === -1) return
   if (sec(now) < o.final_etime) return
-  if (final.status === 0) cancelOrder(db, final, '尾款未按时支付')
+  if (final.status === 0) cancelOrder(db, final, '尾款未按时支付', now)
   deposit.advance_order_status = -1
   deposit.final_order_status = -1
   // the deposit stays with the shop; the order is closed and nothing ships

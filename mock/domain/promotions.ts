@@ -7,8 +7,8 @@ import { homeState } from '../handlers/home'
 import type { ActivityOffer } from '../seed/home'
 import { addOrderHooks, markPaid, orderStore, type MockOrder } from './orders'
 import { boughtBy, quoteSeckill, seckillLeft, seckillOffer, slotLater, slotRunning, SECKILL_LIMIT, SECKILL_ORDER, takeSeckill } from './seckill'
-import { GROUP_ORDER, groupOffer, groupState, offerEnd, openTeam, openTeams, quoteGroup, tagGroupOrder } from './group-buy'
-import { PRESALE_ORDER, PRESALE_TERMS, presaleOffer, presaleState, priceCents, quoteDeposit, tagDeposit, windowOpen, type PresaleOffer } from './presale'
+import { GROUP_ORDER, groupLeft, groupOffer, groupState, offerEnd, openTeam, openTeams, quoteGroup, tagGroupOrder } from './group-buy'
+import { PRESALE_ORDER, PRESALE_TERMS, presaleLeft, presaleOffer, presaleState, priceCents, quoteDeposit, tagDeposit, windowOpen, type PresaleOffer } from './presale'
 import { bargainOffer, bargainRecord, bargainState, quoteBargain, recordOf, type BargainOffer } from './bargain'
 
 export const ORDINARY_ORDER = 3
@@ -57,6 +57,7 @@ export interface PromotionAsk {
   team_id?: unknown
   bargain_id?: unknown
   goods_id: unknown
+  sku_id?: unknown
   num: unknown
 }
 
@@ -84,15 +85,15 @@ export function quotePromotion(db: Db, user: MockUser, ask: PromotionAsk, now: n
   if (!Number.isInteger(num) || num < 1) return { ok: false, msg: '购买数量不正确' }
   switch (a.kind) {
     case 1: {
-      const q = quoteSeckill(db, user, a.offer, goodsId, num, now)
+      const q = quoteSeckill(db, user, a.offer, goodsId, ask.sku_id, num, now)
       return q.ok ? { ok: true, order_type: SECKILL_ORDER, unit_cents: q.unit_cents, after: (o) => takeSeckill(a.offer, o) } : q
     }
     case 2: {
-      const q = quoteGroup(db, user, a.offer, goodsId, ask.team_id, now)
-      return q.ok ? { ok: true, order_type: GROUP_ORDER, unit_cents: q.unit_cents, after: (o) => tagGroupOrder(o, ask.team_id) } : q
+      const q = quoteGroup(db, user, a.offer, goodsId, ask.sku_id, num, ask.team_id, now)
+      return q.ok ? { ok: true, order_type: GROUP_ORDER, unit_cents: q.unit_cents, after: (o) => tagGroupOrder(o, ask.team_id, a.offer) } : q
     }
     case 3: {
-      const q = quoteDeposit(a.offer, goodsId, num, now)
+      const q = quoteDeposit(db, a.offer, goodsId, ask.sku_id, num, now)
       return q.ok ? { ok: true, order_type: PRESALE_ORDER, unit_cents: q.unit_cents, express_cents: 0, after: (o, t) => tagDeposit(db, a.offer, o, t) } : q
     }
     case 4: {
@@ -136,6 +137,8 @@ export function detailActivity(db: Db, g: MockGoods, activityId: unknown, uid: n
         isActive: running ? 1 : 0,
         activity: {
           kind: 'seckill',
+          // the variant the offer sells; 0: any
+          sku_id: o.sku_id,
           state: running ? 'running' : slotLater(o, now) ? 'later' : 'ended',
           start_time: dayStart + o.start_hour * 3600,
           end_time: dayStart + o.end_hour * 3600,
@@ -156,6 +159,8 @@ export function detailActivity(db: Db, g: MockGoods, activityId: unknown, uid: n
         isActive: end > nowSec ? 1 : 0,
         activity: {
           kind: 'group',
+          sku_id: o.sku_id,
+          stock: groupLeft(o),
           join_number: Math.max(2, o.player_num),
           end_time: end,
           team_list: openTeams(db, o.activity_id, now).map((t) => ({
@@ -178,6 +183,8 @@ export function detailActivity(db: Db, g: MockGoods, activityId: unknown, uid: n
         sales_sum: o.sold,
         activity: {
           kind: 'presale',
+          sku_id: o.sku_id,
+          stock: presaleLeft(o),
           deposit: cents(o.deposit_cents),
           final_money: cents(o.final_cents),
           presale_price: cents(priceCents(o)),

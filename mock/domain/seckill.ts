@@ -5,7 +5,7 @@
 import type { Db, MockUser } from '../db'
 import { homeState, shopHour } from '../handlers/home'
 import type { ActivityOffer } from '../seed/home'
-import { addOrderHooks, ordersOf, type MockOrder } from './orders'
+import { addOrderHooks, offerSells, ordersOf, type MockOrder } from './orders'
 
 export const SECKILL_ORDER = 6
 export const SECKILL_LIMIT = 2
@@ -32,8 +32,8 @@ export function boughtBy(db: Db, uid: number, activityId: number): number {
 
 export type Quote = { ok: true; unit_cents: number } | { ok: false; msg: string }
 
-export function quoteSeckill(db: Db, user: MockUser, o: ActivityOffer, goodsId: number, num: number, now: number): Quote {
-  if (o.goods_id !== goodsId) return { ok: false, msg: '活动商品不存在' }
+export function quoteSeckill(db: Db, user: MockUser, o: ActivityOffer, goodsId: number, skuId: unknown, num: number, now: number): Quote {
+  if (!offerSells(db, o, goodsId, skuId)) return { ok: false, msg: '活动商品不存在' }
   if (slotLater(o, now)) return { ok: false, msg: '秒杀活动尚未开始' }
   if (!slotRunning(o, now)) return { ok: false, msg: '秒杀活动已结束' }
   if (num > seckillLeft(o)) return { ok: false, msg: seckillLeft(o) > 0 ? `秒杀库存不足,仅剩${seckillLeft(o)}件` : '商品已抢光' }

@@ -97,8 +97,15 @@ export function feeCents(moneyCents: number, fee: { percent: boolean; value: num
 
 export type Requested = { ok: true; record: Withdrawal } | { ok: false; msg: string }
 
+/** Why nothing can be paid out to the account: WeChat and Alipay pay to the QR code bound with it. */
+export function accountRefusal(account: WithdrawAccount): string | null {
+  return (account.account_type === 1 || account.account_type === 2) && account.qrcode.trim() === '' ? '收款码未上传' : null
+}
+
 /** Debits the wallet, freezes the amount and files the request as "审核中". */
 export function requestWithdrawal(db: Db, u: MockUser, account: WithdrawAccount, moneyCents: number, fee: number, now: number): Requested {
+  const unusable = accountRefusal(account)
+  if (unusable) return { ok: false, msg: unusable }
   const id = db.nextId('withdraw')
   const debit = changeMoney(db, u, -moneyCents, { type: 'withdraw', remark: '余额提现', ref: 'W' + id, now })
   if (!debit.ok) return { ok: false, msg: '可提现余额不足' }

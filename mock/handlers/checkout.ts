@@ -68,7 +68,7 @@ function wantedLines(ctx: Ctx, u: MockUser, f: Record<string, string>, terms: Bu
     }
   }
   const line: LineInput = one ?? { goods_id: f.goods_id, sku_id: f.sku_id ?? 0, num: f.number }
-  const promo = quotePromotion(db, u, { activity_id: terms.activity_id, team_id: terms.team_id, bargain_id: terms.bargain_id, goods_id: line.goods_id, num: line.num }, ctx.now())
+  const promo = quotePromotion(db, u, { activity_id: terms.activity_id, team_id: terms.team_id, bargain_id: terms.bargain_id, goods_id: line.goods_id, sku_id: line.sku_id, num: line.num }, ctx.now())
   if (promo && !promo.ok) return promo
   if (promo) return { ok: true, lines: [{ ...line, unit_cents: promo.unit_cents }], cartIds: [], order_type: promo.order_type, express_cents: promo.express_cents, after: promo.after }
   if (String(terms.is_wholesale ?? '') === '1') {

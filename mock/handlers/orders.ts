@@ -103,7 +103,7 @@ defineHandlers('orders', {
     // an exchange order is cancelled without a reason
     const reason = order.order_type === POINTS_ORDER ? { reason: '' } : CANCEL_REASONS.find((r) => String(r.id) === (ctx.fields.reason_id ?? '').trim())
     if (!reason) return fail('请选择取消订单原因')
-    cancelOrder(ctx.db, order, reason.reason)
+    cancelOrder(ctx.db, order, reason.reason, ctx.now())
     return ok(null, '取消成功')
   }),
 

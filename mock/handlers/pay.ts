@@ -6,6 +6,7 @@ import { cents, type MockUser } from '../db'
 import { defineHandlers, fail, needUser, ok, type Ctx } from '../registry'
 import { checkPayPassword } from './paypass'
 import { changeMoney } from '../domain/ledger'
+import { abandonPayment, openPayment, takeHold } from '../domain/pay-hold'
 import { verifyAssertion } from '../domain/fingerprint'
 import { POINTS_ORDER } from '../domain/points'
 import { findOrder, markPaid, ordersOf, payRefusal, payTypeLabels, toOrderInfo, type MockOrder, type PendingPayment } from '../domain/orders'
@@ -36,7 +37,7 @@ function sign(fields: Record<string, string | number>): string {
   return createHmac('sha256', MOCK_MERCHANT_KEY).update(text).digest('hex').toUpperCase()
 }
 
-function startPayment(ctx: Ctx, order: MockOrder, pay_type: PendingPayment['pay_type'], balance_cents: number): PendingPayment {
+function startPayment(ctx: Ctx, user: MockUser, order: MockOrder, pay_type: PendingPayment['pay_type'], balance_cents: number) {
   const payment: PendingPayment = {
     payment_no: 'PAY' + order.order_sn.slice(1) + randomBytes(3).toString('hex'),
     pay_type,
@@ -44,9 +45,8 @@ function startPayment(ctx: Ctx, order: MockOrder, pay_type: PendingPayment['pay_
     money_cents: order.payable_cents - balance_cents,
     created_at: ctx.now(),
   }
-  // one open payment per order: a new attempt replaces the last
-  order.payment = payment
-  return payment
+  // one open payment per order: a new attempt replaces the last (and gives back what it held)
+  return openPayment(ctx.db, user, order, payment, ctx.now())
 }
 
 /** WeChat app-pay arguments as the provider gives them, plus the amount for the mock sheet. */
@@ -122,6 +122,7 @@ defineHandlers('pay', {
       const check = checkPayPassword(ctx.db, u, password, ctx.now())
       if (!check.ok) return fail(check.msg, check.locked ? BALANCE_REFUSED : 0)
     }
+    abandonPayment(ctx.db, order, ctx.now())
     const paid = changeMoney(ctx.db, u, -order.payable_cents, { type: 'pay', remark: '订单支付', ref: order.order_sn, now: ctx.now() })
     if (!paid.ok) return fail('余额不足,请选择其他支付方式', BALANCE_REFUSED)
     markPaid(ctx.db, order, 'balance', ctx.now())
@@ -133,7 +134,8 @@ defineHandlers('pay', {
     const order = orderFor(ctx, u)
     const refusal = payRefusal(ctx.db, order, ctx.now())
     if (refusal || !order) return fail(refusal ?? '订单不存在')
-    return ok(wxpayArgs(startPayment(ctx, order, 'wxpay', 0)))
+    const started = startPayment(ctx, u, order, 'wxpay', 0)
+    return started.ok ? ok(wxpayArgs(started.payment)) : fail(started.msg)
   },
 
   alipayOrder: (ctx) => {
@@ -141,7 +143,8 @@ defineHandlers('pay', {
     const order = orderFor(ctx, u)
     const refusal = payRefusal(ctx.db, order, ctx.now())
     if (refusal || !order) return fail(refusal ?? '订单不存在')
-    return ok(alipayArgs(startPayment(ctx, order, 'alipay', 0), order))
+    const started = startPayment(ctx, u, order, 'alipay', 0)
+    return started.ok ? ok(alipayArgs(started.payment, order)) : fail(started.msg)
   },
 
   mixinpayOrder: (ctx) => {
@@ -151,11 +154,14 @@ defineHandlers('pay', {
     if (refusal || !order) return fail(refusal ?? '订单不存在')
     if (order.order_type === RECHARGE_ORDER) return fail(RECHARGE_BY_BALANCE)
     if (order.order_type === POINTS_ORDER) return fail('积分订单不支持组合支付')
-    // the balance part is the wallet as the server holds it, whatever the app sent
+    // the balance part is the wallet as the server holds it, whatever the app sent;
+    // what an earlier attempt on this order held counts as the shopper's again
+    abandonPayment(ctx.db, order, ctx.now())
     if (u.money_cents <= 0) return fail('余额不足,请选择其他支付方式')
     if (u.money_cents >= order.payable_cents) return fail('余额充足,请直接使用余额支付')
-    const payment = startPayment(ctx, order, 'mix', u.money_cents)
-    return ok({ ...wxpayArgs(payment), balance: cents(payment.balance_cents) })
+    const started = startPayment(ctx, u, order, 'mix', u.money_cents)
+    if (!started.ok) return fail(started.msg)
+    return ok({ ...wxpayArgs(started.payment), balance: cents(started.payment.balance_cents) })
   },
 
   mockPayNotify: (ctx) => {
@@ -166,7 +172,8 @@ defineHandlers('pay', {
     const refusal = payRefusal(ctx.db, order, ctx.now())
     if (refusal) return fail(refusal)
     const payment = order.payment
-    if (payment.balance_cents > 0) {
+    // the wallet part was held when the payment started
+    if (payment.balance_cents > 0 && !takeHold(order, payment)) {
       const paid = changeMoney(ctx.db, u, -payment.balance_cents, { type: 'pay', remark: '订单支付', ref: order.order_sn, now: ctx.now() })
       if (!paid.ok) return fail('余额不足')
     }

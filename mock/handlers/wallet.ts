@@ -4,10 +4,11 @@ import { area, cents, type MockUser } from '../db'
 import { defineHandlers, fail, needUser, ok, pageOf, type Ctx } from '../registry'
 import { changeMoney, filterRows, moneyRows, scoreRows, type Direction, type LedgerRow } from '../domain/ledger'
 import { createServiceOrder, displayTime, onOrderPaid } from '../domain/orders'
-import { VIP_ORDER, vipLevel } from '../domain/member'
+import { VIP_ORDER, vipLevel, vipOrderRefusal } from '../domain/member'
 import {
   ACCOUNT_NAMES,
   accountOf,
+  accountRefusal,
   bindAccount,
   feeCents,
   frozenOf,
@@ -139,6 +140,8 @@ defineHandlers('wallet', {
     if (type === VIP_ORDER) {
       const lv = vipLevel(f.product_id)
       if (!lv) return fail('会员等级不存在')
+      const why = vipOrderRefusal(u)
+      if (why) return fail(why)
       const order = createServiceOrder(ctx.db, u.id, { order_type: VIP_ORDER, payable_cents: lv.price_cents, title: lv.name, product_id: lv.id, now })
       return ok({ order_sn: order.order_sn, order_type: VIP_ORDER, payable_money: cents(lv.price_cents) }, '下单成功')
     }
@@ -172,6 +175,8 @@ defineHandlers('wallet', {
     if (!(type in ACCOUNT_NAMES)) return fail('请选择提现方式')
     const account = accountOf(ctx.db, u.id, type)
     if (!account) return fail(`请先绑定${ACCOUNT_NAMES[type]}`)
+    const unusable = accountRefusal(account)
+    if (unusable) return fail(unusable)
     const money = strictCents(f.money)
     if (money === null || money <= 0) return fail('请输入正确的提现金额')
     const min = minWithdrawCents()

@@ -24,6 +24,10 @@ export interface SpecsPopupProps {
   priceText?: string
   /** shown before that price (for example "定金") */
   priceLabel?: string
+  /** a promotion copy for an offer of one variant: only it can be chosen, and it opens chosen (0: any variant) */
+  offerSkuId?: number
+  /** what that offer has left, shown and allowed as the variant's stock (null: the variant's own) */
+  offerStock?: number | null
 }
 
 /** Record of `addCart`, `buyNow` and `confirmChange`. */

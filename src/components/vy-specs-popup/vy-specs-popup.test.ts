@@ -154,3 +154,26 @@ describe('vy-specs-popup, other copies', () => {
     w.unmount()
   })
 })
+
+describe('vy-specs-popup, an offer of one variant', () => {
+  it('opens on the offer’s variant with what the offer has left, and offers no other', async () => {
+    const w = await openPopup({ scene: 'promotion', buyText: '立即抢购', priceText: '6.90', currentId: 201, offerSkuId: 202, offerStock: 5 })
+    expect(w.text()).toContain('已选择: 白 M')
+    expect(w.text()).toContain('库存 5')
+    expect(w.find('.specs__num').text()).toBe('6.90')
+    // S leads only to another variant: it cannot be chosen at the offer's price
+    expect(tag(w, 'S').classes()).toContain('is-disabled')
+    await tag(w, 'S').trigger('click')
+    expect(w.emitted('changeSpec')).toBeUndefined()
+    await button(w, '立即抢购')!.trigger('click')
+    expect(w.emitted('buyNow')?.[0][0]).toMatchObject({ sku_id: 202 })
+    w.unmount()
+  })
+
+  it('without an offer variant every variant stays open (buying alone)', async () => {
+    const w = await openPopup({ scene: 'promotion', currentId: 201, offerSkuId: 0, offerStock: null })
+    expect(w.text()).toContain('库存 3')
+    expect(tag(w, 'M').classes()).not.toContain('is-disabled')
+    w.unmount()
+  })
+})

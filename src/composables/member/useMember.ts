@@ -38,6 +38,8 @@ export function useMember() {
 
   const chosen = computed(() => state.list[state.current] ?? null)
   const isMember = computed(() => isSet(state.user_level))
+  // a member without an end date: a renewal could only shorten it, so none is offered
+  const isLifetime = computed(() => state.isInit && isMember.value && state.expire_time === '')
 
   async function load() {
     try {
@@ -74,7 +76,7 @@ export function useMember() {
 
   async function open() {
     const lv = chosen.value
-    if (!lv || state.opening) return
+    if (!lv || state.opening || isLifetime.value) return
     state.opening = true
     try {
       const res = await action.post(apiUrls.postAddOrder, { order_type: VIP_ORDER_TYPE, product_id: lv.id, order_money: lv.price })
@@ -94,5 +96,5 @@ export function useMember() {
 
   onShow(() => void load())
 
-  return { state, chosen, isMember, load, choose, open }
+  return { state, chosen, isMember, isLifetime, load, choose, open }
 }

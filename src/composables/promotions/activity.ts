@@ -32,6 +32,8 @@ export interface OpenTeam {
 }
 
 export interface SeckillTerms {
+  /** the variant the offer sells; 0: any */
+  sku_id: number
   state: 'running' | 'later' | 'ended' | ''
   start_time: number
   end_time: number
@@ -41,12 +43,17 @@ export interface SeckillTerms {
 }
 
 export interface GroupTerms {
+  sku_id: number
+  /** what the offer has left; null when the server sends none */
+  stock: number | null
   join_number: number
   end_time: number
   team_list: OpenTeam[]
 }
 
 export interface PresaleTerms {
+  sku_id: number
+  stock: number | null
   deposit: string
   final_money: string
   presale_price: string
@@ -67,6 +74,7 @@ export interface WholesaleTier {
 }
 
 const int = (v: unknown) => Math.max(0, Math.trunc(toNum(v)))
+const intOrNull = (v: unknown) => (v === undefined || v === null || v === '' || !Number.isFinite(toNum(v, Number.NaN)) ? null : int(v))
 
 function readTeam(v: unknown): OpenTeam {
   const r = asRecord(v)
@@ -84,6 +92,7 @@ export function readSeckill(d: Record<string, unknown>): SeckillTerms {
   const a = asRecord(d.activity)
   const state = asText(a.state)
   return {
+    sku_id: int(a.sku_id),
     state: state === 'running' || state === 'later' || state === 'ended' ? state : '',
     start_time: int(a.start_time),
     end_time: int(a.end_time),
@@ -95,12 +104,14 @@ export function readSeckill(d: Record<string, unknown>): SeckillTerms {
 
 export function readGroup(d: Record<string, unknown>): GroupTerms {
   const a = asRecord(d.activity)
-  return { join_number: int(a.join_number ?? d.join_number), end_time: int(a.end_time), team_list: asList(a.team_list ?? d.team_list).map(readTeam).filter((t) => t.team_id !== '') }
+  return { sku_id: int(a.sku_id), stock: intOrNull(a.stock), join_number: int(a.join_number ?? d.join_number), end_time: int(a.end_time), team_list: asList(a.team_list ?? d.team_list).map(readTeam).filter((t) => t.team_id !== '') }
 }
 
 export function readPresale(d: Record<string, unknown>): PresaleTerms {
   const a = asRecord(d.activity)
   return {
+    sku_id: int(a.sku_id),
+    stock: intOrNull(a.stock),
     deposit: asText(a.deposit),
     final_money: asText(a.final_money),
     presale_price: asText(a.presale_price),

@@ -157,6 +157,14 @@ describe('order detail countdowns', () => {
     expect(detailCalls).toBe(1)
   })
 
+  it('shows a failed group as failed, with no seats left to fill', async () => {
+    detail = record({ order_type: 5, status: -1, pay_status: 1, group_info: { is_full: 2, join_number: 2, num: 1, end_time: nowSec() - 60, create_time: '2026-03-01 10:00:00' }, group_user: [{ user_head: 'a.png' }] })
+    const { wrapper } = await open({ order_sn: 'S1', status: '-1', order_type: '5' })
+    expect(wrapper.find('.od-group__title').text()).toBe('拼团失败')
+    expect(wrapper.text()).not.toContain('还差')
+    expect(wrapper.find('.od-group__time').exists()).toBe(false)
+  })
+
   it('reloads nothing after the page is gone', async () => {
     detail = record({ cancel_time: nowSec() + 3 })
     const { wrapper, fire } = await open()

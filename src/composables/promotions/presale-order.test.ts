@@ -45,6 +45,8 @@ describe('presale order detail', () => {
     expect(texts(detailButtons(m, 7, 1))).toEqual(['申请开票', '(支付尾款)'])
     expect(texts(detailButtons({ ...m, final_status: 1 }, 7, 1))).toEqual(['申请开票', '提醒发货'])
     expect(detailTotal({ ...m, final_status: 1 }, 7)).toBeNull()
+    // refunded in full: nothing left to invoice
+    expect(texts(detailButtons({ ...m, status: 6, final_status: 1 }, 7, 1))).toEqual(['删除订单'])
   })
 
   it.each([

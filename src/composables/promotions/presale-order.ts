@@ -127,7 +127,8 @@ export type DetailButtonKey = 'invoice' | 'cancel' | 'pay' | 'finalPay' | 'delet
 export function detailButtons(model: Loose, routeType: unknown, selectWayNum: number): OrderButton<DetailButtonKey>[] {
   const out: OrderButton<DetailButtonKey>[] = []
   const delivery = selectWayNum === 1
-  if (!isContentShow([0, -1], model.status) && moneyAbove0(model.payable_money)) {
+  // a presale refunded in full (6) has nothing left to invoice
+  if (!isContentShow([0, -1, -2, 6], model.status) && moneyAbove0(model.payable_money)) {
     const text = invoiceText(model.invoice_status)
     if (text) out.push({ key: 'invoice', text })
   }

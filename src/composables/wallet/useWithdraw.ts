@@ -136,6 +136,12 @@ export function useWithdraw() {
       return
     }
     if (res?.data?.code !== 1) return $message.info(asText(res?.data?.msg) || t('加载失败'))
+    // nothing can be paid out to an account bound without its QR code: the binding page takes it
+    if (asText(asRecord(res.data.data).qrcode).trim() === '') {
+      $message.info(t('收款码未上传'))
+      later(() => void $urouter.navigateTo({ url: way.bindRoute, params: { id: 1 } }), 800)
+      return
+    }
 
     try {
       res = await $api.post(apiUrls.isSetPay)

@@ -28,7 +28,7 @@ let server: Record<'money' | 'min' | 'account' | 'isSetPay' | 'withdraw', Reply>
 const defaults = (): typeof server => ({
   money: ok({ user_money: '120.00', withdraw_handling_fee: '1', withdraw_handling_type: 1 }),
   min: ok('10.00'),
-  account: ok({ true_name: '周一鸣' }),
+  account: ok({ true_name: '周一鸣', qrcode: 'https://x.test/upload/u/1.png' }),
   isSetPay: ok({ falg: 1 }),
   withdraw: ok({ id: 1 }, '提现申请成功'),
 })
@@ -92,6 +92,18 @@ describe('withdrawal checks', () => {
     expect(page.vm.state.show_key).toBe(false)
   })
 
+  it('sends an account bound without its QR code to its binding page, before any amount check', async () => {
+    server.account = ok({ true_name: '周一鸣', qrcode: '' })
+    const page = await open()
+    await page.type('20')
+    await page.tap()
+    expect(messages()).toEqual(['收款码未上传'])
+    vi.advanceTimersByTime(800)
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/wallet/alipay-bind/index?id=1')
+    expect(calls(apiUrls.isSetPay)).toHaveLength(0)
+    expect(page.vm.state.show_key).toBe(false)
+  })
+
   it.each([
     ['a refusal of the account lookup', { account: { code: -1, msg: '服务繁忙' } }, '服务繁忙'],
     ['a lookup lost in transport', { account: 'transport' }, '网络连接失败'],
@@ -149,7 +161,7 @@ describe('withdrawal checks', () => {
   it('runs the checks once for a double tap', async () => {
     const page = await open()
     let release!: () => void
-    get.mockImplementation((path: string) => (path === apiUrls.getWithdrawAccount ? new Promise((r) => (release = () => r({ statusCode: 200, data: { code: 1, msg: '', data: {} } }))) : answer(server[byPath[path]])))
+    get.mockImplementation((path: string) => (path === apiUrls.getWithdrawAccount ? new Promise((r) => (release = () => r({ statusCode: 200, data: { code: 1, msg: '', data: { qrcode: 'u/1.png' } } }))) : answer(server[byPath[path]])))
     await page.type('20')
     await page.wrapper.find('.withdraw__btn').trigger('click')
     await page.wrapper.find('.withdraw__btn').trigger('click')

@@ -1,7 +1,8 @@
 // The mock's order model, shared by checkout, the cashier and the order pages.
 // Money is integer cents; prices come from db.goods, never from the client.
 // Orders are kept per user; an unpaid order past its deadline is cancelled
-// (and its stock released) the next time it is looked at.
+// (and its stock released) by `settleDue`, which the server runs before every
+// request, so whoever asks sees it released.
 import { area, cents, type Db, type MockGoods, type MockSku } from '../db'
 import { seedOrderHistory } from '../seed/order-history'
 

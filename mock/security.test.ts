@@ -91,7 +91,7 @@ describe('headers of each answer', () => {
       'base-uri': "'self'",
       'frame-ancestors': "'none'",
       'img-src': "'self' data: blob:",
-      'connect-src': "'self'",
+      'connect-src': "'self' blob:",
       'frame-src': "'self'",
     })
     expect(Object.values(csp).join(' ')).not.toMatch(/unsafe-eval|\*/)

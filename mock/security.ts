@@ -25,7 +25,8 @@ export function appDirectives(hosts: AppHosts): Directives {
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...hosts.operator],
     'font-src': ["'self'"],
-    'connect-src': ["'self'", ...hosts.operator],
+    // blob: the picture controls read the chosen file back before they upload it
+    'connect-src': ["'self'", 'blob:', ...hosts.operator],
     'media-src': ["'self'", 'blob:', ...hosts.operator],
     'frame-src': hosts.chat.length ? hosts.chat : ["'none'"],
     'object-src': ["'none'"],

@@ -1,7 +1,7 @@
 // End-to-end harness: each test file gets its own mock server (serving the
 // built app from dist/mock) and its own Chromium, so files run in parallel
 // without sharing state.
-import { afterAll, afterEach, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
@@ -28,6 +28,8 @@ export interface E2E {
   token(who?: { mobile: string; password: string }): Promise<string>
   /** The CSP violations reported by the pages since the last call (a test that provokes one takes it here). */
   takeCspViolations(): string[]
+  /** Waits for the report of an inline handler the page's policy blocked (hostile markup a test hands in) and takes it; any other report fails. */
+  expectBlockedHandler(route: string): Promise<void>
 }
 
 /** Every page reports what its Content-Security-Policy blocked: a flow that trips it fails. */
@@ -84,6 +86,12 @@ export function setupE2E(opts: { now?: () => number } = {}): E2E {
   env.api = (name, fields = {}, token = '') =>
     apiPost(env.base, (apiUrls as Record<string, string>)[name], Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), token)
   env.takeCspViolations = () => violations.splice(0)
+  env.expectBlockedHandler = async (route) => {
+    const isIt = (v: string) => v.startsWith('script-src-attr blocked inline') && v.includes(route)
+    const seen: string[] = []
+    await expect.poll(() => (seen.push(...env.takeCspViolations()), seen.some(isIt))).toBe(true)
+    expect(seen.filter((v) => !isIt(v))).toEqual([])
+  }
   env.token = async (who = DEMO) => (await loginToken(env.base, who)).token
   return env
 }

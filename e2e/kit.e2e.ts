@@ -8,15 +8,11 @@ const KIT = '/pages/dev/kit/index'
 
 beforeEach(() => e2e.reset())
 
-// the rich-text sample's onerror is parsed while it is sanitised, and the page's policy reports it blocked
-const sampleHandler = (v: string) => v.startsWith('script-src-attr blocked inline') && v.includes(KIT)
-
 async function openKit(page: Page) {
   await e2e.open(page, KIT)
   await page.getByText('组件展示').waitFor()
-  const seen: string[] = []
-  await expect.poll(() => (seen.push(...e2e.takeCspViolations()), seen.some(sampleHandler))).toBe(true)
-  expect(seen.filter((v) => !sampleHandler(v))).toEqual([])
+  // the rich-text sample's onerror is parsed while it is sanitised, and the page's policy reports it blocked
+  await e2e.expectBlockedHandler(KIT)
 }
 
 /** A day of the month shown, as the phone's own calendar writes it. */

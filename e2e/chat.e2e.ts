@@ -1,6 +1,6 @@
 // Customer service: "平台客服" opens the mock's chat page in a sandboxed frame
-// behind a one-time ticket; a crafted chat address shows an empty view and runs
-// nothing; the in-app chat sends a goods card and gets the agent's answers.
+// behind a one-time ticket; a crafted chat address (a script, another site)
+// shows an empty view and frames nothing; the in-app chat sends a goods card and gets the agent's answers.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { setupE2E } from './harness'
@@ -30,10 +30,11 @@ describe('customer service', () => {
     await chat.getByText('48 小时内发货').waitFor()
   })
 
-  it('a crafted javascript: chat address shows an empty view and runs nothing', async () => {
+  it.each(['javascript:window.__chat=1', 'https://example.com/x'])('a crafted chat address %s shows an empty view and frames nothing', async (chat_url) => {
     const page = await e2e.newPage({ login: true })
-    await e2e.open(page, '/pages/service-message/chat-h5/index?chat_url=' + encodeURIComponent('javascript:window.__chat=1'))
+    await e2e.open(page, '/pages/service-message/chat-h5/index?chat_url=' + encodeURIComponent(chat_url))
     await top(page).getByTestId('chat-empty').waitFor({ state: 'attached' })
+    await top(page).getByText('在线客服').waitFor()
     expect(await page.locator('iframe').count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { __chat?: number }).__chat)).toBeUndefined()
   })

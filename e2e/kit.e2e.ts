@@ -11,6 +11,8 @@ beforeEach(() => e2e.reset())
 async function openKit(page: Page) {
   await e2e.open(page, KIT)
   await page.getByText('组件展示').waitFor()
+  // the rich-text sample's onerror is parsed while it is sanitised, and the page's policy reports it blocked
+  await e2e.expectBlockedHandler(KIT)
 }
 
 /** A day of the month shown, as the phone's own calendar writes it. */

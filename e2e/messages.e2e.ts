@@ -27,6 +27,8 @@ describe('messages', () => {
     await page.waitForURL(/message-detail/)
     await top(page).getByText('消息详情').waitFor()
     await top(page).getByText('官方客服不会以任何理由索要').waitFor()
+    // the probe's onerror is parsed while it is sanitised, and the page's policy reports it blocked
+    await e2e.expectBlockedHandler('/message-detail/')
     await top(page).getByText('了解更多').click()
     expect(await page.evaluate(() => (window as unknown as { __probe?: number }).__probe)).toBeUndefined()
     expect(await top(page).locator('.message-detail__body script, .message-detail__body [onerror]').count()).toBe(0)

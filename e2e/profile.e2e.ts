@@ -63,7 +63,7 @@ describe('profile', () => {
     await top(page).getByRole('button', { name: '确定' }).click()
     await page.waitForURL(/user\/info/)
     const avatar = () => row(page, '头像').locator('img').first().getAttribute('src')
-    await expect.poll(avatar).toMatch(/\/upload\/u\/\d+\.jpeg$/)
+    await expect.poll(avatar).toMatch(/\/upload\/u\/\d+\.jpg$/)
     const src = await avatar()
 
     // a fresh load opens the profile again, from the stored record

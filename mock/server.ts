@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import helmet from '@fastify/helmet'
 import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -14,6 +15,7 @@ import { IDEMPOTENCY_HEADER, keyOf, REPLAYED_HEADER, withReplay, type Outcome } 
 import { pictureSvg } from './pictures'
 import { reviewWithdrawal } from './domain/withdraw'
 import { settleDue } from './domain/orders'
+import { API_HELMET, appHelmet, MOCK_HOSTS, PERMISSIONS_POLICY, PICTURE_HELMET } from './security'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -71,6 +73,7 @@ export async function buildServer(opts: MockServerOptions = {}): Promise<MockSer
     db = createDb(now())
   })
 
+  await app.register(helmet, appHelmet(MOCK_HOSTS))
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 9 } })
 
@@ -113,6 +116,7 @@ export async function buildServer(opts: MockServerOptions = {}): Promise<MockSer
   app.route({
     method: ['GET', 'POST'],
     url: '/api/*',
+    helmet: API_HELMET,
     handler: async (req, reply) => {
       const path = '/' + String((req.params as Record<string, string>)['*'] ?? '')
       reply.header('Cache-Control', 'no-store')
@@ -127,6 +131,8 @@ export async function buildServer(opts: MockServerOptions = {}): Promise<MockSer
     app.route({
       method: r.method,
       url: r.url,
+      // a page of its own (its own script and style), framed by the app: it sets its own headers
+      helmet: false,
       handler: async (req, reply) => {
         const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
         const a = r.fn({ db, query: flatFields(req.query), fields: flatFields(req.body), now, origin })
@@ -165,13 +171,14 @@ export async function buildServer(opts: MockServerOptions = {}): Promise<MockSer
     return r.ok ? { code: 1, msg: 'ok', data: r.record } : { code: 0, msg: r.msg, data: null }
   })
 
-  app.get('/upload/*', async (req, reply) => {
+  // an upload or a drawing opened on its own is still only a picture
+  app.get('/upload/*', { helmet: PICTURE_HELMET }, async (req, reply) => {
     const rest = String((req.params as Record<string, string>)['*'] ?? '')
     const up = db.uploads.get(rest)
     if (up) return reply.type(up.mime).send(up.body)
     return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(pictureSvg('/upload/' + rest))
   })
-  app.get('/xcx/images/*', async (req, reply) => {
+  app.get('/xcx/images/*', { helmet: PICTURE_HELMET }, async (req, reply) => {
     const rest = String((req.params as Record<string, string>)['*'] ?? '')
     return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(pictureSvg('/xcx/images/' + rest))
   })
@@ -185,7 +192,10 @@ export async function buildServer(opts: MockServerOptions = {}): Promise<MockSer
       // the build writes .br and .gz beside each text asset; the browser's Accept-Encoding picks one
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, path) => void reply.header('Cache-Control', staticCacheControl(path)),
+      setHeaders: (reply, path) => {
+        reply.header('Cache-Control', staticCacheControl(path))
+        reply.header('Permissions-Policy', PERMISSIONS_POLICY)
+      },
     })
     app.get('/h5', async (_req, reply) => reply.redirect('/h5/'))
   }

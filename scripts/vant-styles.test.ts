@@ -70,6 +70,9 @@ describe('the plugin', () => {
     expect(out).toBe('@font-face{font-family:vant-icon;src:url("../font/icon.woff2") format("woff2")}.van-icon{}')
     expect(readFileSync(file).equals(font)).toBe(true)
     const real = readFileSync(join(es, 'icon', 'index.css'), 'utf8')
-    expect(run(iconFont, real, join(es, 'icon', 'index.css'))!.code).not.toContain('base64')
+    const built = run(iconFont, real, join(es, 'icon', 'index.css'))!.code
+    expect(built).not.toContain('base64')
+    // nothing from another host: the app's policy takes fonts from its own origin only
+    expect(built).not.toMatch(/url\(["']?(https?:)?\/\//)
   })
 })

@@ -48,18 +48,20 @@ export function vantNamesIn(code: string): string[] {
 }
 
 const ICON_FONT = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/
+// the sheet's fallback on Vant's CDN: the app's policy loads fonts from its own origin only
+const CDN_FALLBACK = /\s*,\s*url\(["']?(?:https?:)?\/\/[^)]*\)\s*format\(["'][a-z0-9-]+["']\)/g
 
 /**
  * Vant's icon sheet carries its font inline (about 25 KB that never compresses);
  * as a file of its own the font stops blocking the first paint and stays cached.
- * Returns the sheet pointing at `fontUrl`, having written the font to `fontFile`.
+ * Returns the sheet pointing at `fontUrl` alone, having written the font to `fontFile`.
  */
 export function externalIconFont(css: string, fontFile: string, fontUrl: string): string {
   const m = ICON_FONT.exec(css)
   if (!m) return css
   mkdirSync(dirname(fontFile), { recursive: true })
   writeFileSync(fontFile, Buffer.from(m[1], 'base64'))
-  return css.replace(m[0], `url(${JSON.stringify(fontUrl)})`)
+  return css.replace(m[0], `url(${JSON.stringify(fontUrl)})`).replace(CDN_FALLBACK, '')
 }
 
 export function vantStyles(): Plugin[] {

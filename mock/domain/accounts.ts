@@ -42,3 +42,8 @@ export function createUser(db: Db, mobile: string, password: string, extra: Part
   db.users.push(u)
   return u
 }
+
+/** Signs the account out everywhere but `keep` (the session that changed the password, if any). */
+export function endSessions(db: Db, userId: number, keep = ''): void {
+  for (const [token, uid] of db.tokens) if (uid === userId && token !== keep) db.tokens.delete(token)
+}

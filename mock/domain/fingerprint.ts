@@ -1,17 +1,18 @@
 // Fingerprint payment as a server checks it: the account registers a platform
-// credential's public key (after its pay password), and each payment brings
-// a WebAuthn assertion over a fresh, single-use challenge issued for that
-// order, verified with node:crypto against the registered key.
-import { createHash, createPublicKey, randomBytes, verify } from 'node:crypto'
+// credential (after its pay password), and each payment brings a WebAuthn
+// assertion over a fresh, single-use challenge issued for that order. Both are
+// verified by @simplewebauthn/server against this server's own app origin and
+// host as the relying party.
+import { randomBytes } from 'node:crypto'
+import { verifyAuthenticationResponse, verifyRegistrationResponse } from '@simplewebauthn/server'
 import { area, type Db, type MockUser } from '../db'
 
 export const CHALLENGE_TTL_MS = 2 * 60 * 1000
 
 export interface FingerprintCredential {
   credential_id: string
-  /** SubjectPublicKeyInfo DER, base64url */
+  /** COSE public key, base64url */
   public_key: string
-  alg: number
   sign_count: number
   created_at: number
 }
@@ -32,7 +33,6 @@ interface FingerprintStore {
 const store = (db: Db): FingerprintStore => area(db, 'fingerprint', () => ({ credentials: {}, challenges: {}, handles: {} }))
 
 const b64url = (b: Buffer) => b.toString('base64url')
-const fromB64url = (t: unknown) => Buffer.from(String(t ?? ''), 'base64url')
 
 export function credentialsOf(db: Db, userId: number): FingerprintCredential[] {
   return store(db).credentials[userId] ?? []
@@ -62,30 +62,13 @@ function takeChallenge(db: Db, userId: number, value: string, purpose: 'register
   return c.expires_at > now
 }
 
-interface ClientData {
-  type?: string
-  challenge?: string
-  origin?: string
-}
-
-function readClientData(text: unknown): { raw: Buffer; data: ClientData } | null {
-  const raw = fromB64url(text)
+/** The app's origin exactly, and its host as the relying party id (WebAuthn's default for the page). */
+function expected(serverOrigin: string): { expectedOrigin: string; expectedRPID: string } | null {
   try {
-    const data = JSON.parse(raw.toString('utf8')) as ClientData
-    return data && typeof data === 'object' ? { raw, data } : null
+    const u = new URL(serverOrigin)
+    return { expectedOrigin: u.origin, expectedRPID: u.hostname }
   } catch {
     return null
-  }
-}
-
-/** The page ran on this server's own address (or the local dev server's). */
-function originAllowed(origin: unknown, serverOrigin: string): boolean {
-  try {
-    const o = new URL(String(origin))
-    const s = new URL(serverOrigin)
-    return o.hostname === s.hostname || o.hostname === 'localhost' || o.hostname === '127.0.0.1'
-  } catch {
-    return false
   }
 }
 
@@ -94,27 +77,35 @@ export type FpResult = { ok: true } | { ok: false; msg: string }
 export interface RegisterFields {
   credential_id?: string
   client_data?: string
-  public_key?: string
-  alg?: string
+  attestation_object?: string
 }
 
+const text = (v: unknown) => (typeof v === 'string' ? v : '')
+
 /** Stores the credential of a `webauthn.create` over a register challenge; the caller has checked the pay password. */
-export function registerCredential(db: Db, u: MockUser, f: RegisterFields, serverOrigin: string, now: number): FpResult {
-  const cd = readClientData(f.client_data)
-  if (!cd || cd.data.type !== 'webauthn.create') return { ok: false, msg: '指纹开通失败' }
-  if (!takeChallenge(db, u.id, String(cd.data.challenge ?? ''), 'register', '', now)) return { ok: false, msg: '指纹开通已过期,请重试' }
-  if (!originAllowed(cd.data.origin, serverOrigin)) return { ok: false, msg: '指纹开通失败' }
-  const id = String(f.credential_id ?? '')
-  if (!/^[A-Za-z0-9_-]{16,}$/.test(id)) return { ok: false, msg: '指纹开通失败' }
+export async function registerCredential(db: Db, u: MockUser, f: RegisterFields, serverOrigin: string, now: number): Promise<FpResult> {
+  const refused: FpResult = { ok: false, msg: '指纹开通失败' }
+  const id = text(f.credential_id)
+  const want = expected(serverOrigin)
+  if (!want || !/^[A-Za-z0-9_-]{16,}$/.test(id)) return refused
+  let asked = false
+  let fresh = false
   try {
-    createPublicKey({ key: fromB64url(f.public_key), format: 'der', type: 'spki' })
+    const r = await verifyRegistrationResponse({
+      response: { id, rawId: id, type: 'public-key', clientExtensionResults: {}, response: { clientDataJSON: text(f.client_data), attestationObject: text(f.attestation_object) } },
+      expectedChallenge: (c) => ((asked = true), (fresh = takeChallenge(db, u.id, c, 'register', '', now))),
+      ...want,
+      expectedType: 'webauthn.create',
+      requireUserVerification: true,
+    })
+    if (!r.verified || r.registrationInfo.credential.id !== id) return refused
+    const list = (store(db).credentials[u.id] ??= []).filter((c) => c.credential_id !== id)
+    list.push({ credential_id: id, public_key: Buffer.from(r.registrationInfo.credential.publicKey).toString('base64url'), sign_count: r.registrationInfo.credential.counter, created_at: now })
+    store(db).credentials[u.id] = list
+    return { ok: true }
   } catch {
-    return { ok: false, msg: '指纹开通失败' }
+    return asked && !fresh ? { ok: false, msg: '指纹开通已过期,请重试' } : refused
   }
-  const list = (store(db).credentials[u.id] ??= []).filter((c) => c.credential_id !== id)
-  list.push({ credential_id: id, public_key: String(f.public_key), alg: Number(f.alg) || -7, sign_count: 0, created_at: now })
-  store(db).credentials[u.id] = list
-  return { ok: true }
 }
 
 export interface AssertionFields {
@@ -124,40 +115,38 @@ export interface AssertionFields {
   fp_signature?: string
 }
 
-const UP = 0x01
-const UV = 0x04
-
 /**
  * Verifies a payment's assertion: a registered credential of this user, a
- * `webauthn.get` over an unused pay challenge of this order, the relying
- * party of the page's host, user presence and verification, a signature by
- * the registered key over authenticatorData ‖ SHA-256(clientDataJSON), and a
- * signature counter that moved on (a cloned key would repeat it).
+ * `webauthn.get` over an unused pay challenge of this order, made on this
+ * server's app origin for its host, with user presence and verification, a
+ * signature by the registered key, and a signature counter that moved on
+ * (a cloned key would repeat it).
  */
-export function verifyAssertion(db: Db, u: MockUser, order_sn: string, f: AssertionFields, serverOrigin: string, now: number): FpResult {
+export async function verifyAssertion(db: Db, u: MockUser, order_sn: string, f: AssertionFields, serverOrigin: string, now: number): Promise<FpResult> {
   const refused: FpResult = { ok: false, msg: '指纹验证失败,请使用密码支付' }
-  const cred = credentialsOf(db, u.id).find((c) => c.credential_id === String(f.fp_credential_id ?? ''))
-  if (!cred) return refused
-  const cd = readClientData(f.fp_client_data)
-  if (!cd || cd.data.type !== 'webauthn.get' || !originAllowed(cd.data.origin, serverOrigin)) return refused
-  if (!takeChallenge(db, u.id, String(cd.data.challenge ?? ''), 'pay', order_sn, now)) return refused
-  const auth = fromB64url(f.fp_authenticator_data)
-  if (auth.length < 37) return refused
-  const host = new URL(String(cd.data.origin)).hostname
-  if (!auth.subarray(0, 32).equals(createHash('sha256').update(host).digest())) return refused
-  const flags = auth[32]
-  if (!(flags & UP) || !(flags & UV)) return refused
-  const signed = Buffer.concat([auth, createHash('sha256').update(cd.raw).digest()])
-  let good = false
+  const id = text(f.fp_credential_id)
+  const cred = credentialsOf(db, u.id).find((c) => c.credential_id === id)
+  const want = expected(serverOrigin)
+  if (!cred || !want) return refused
   try {
-    const key = createPublicKey({ key: fromB64url(cred.public_key), format: 'der', type: 'spki' })
-    good = verify('sha256', signed, key, fromB64url(f.fp_signature))
+    const r = await verifyAuthenticationResponse({
+      response: {
+        id,
+        rawId: id,
+        type: 'public-key',
+        clientExtensionResults: {},
+        response: { clientDataJSON: text(f.fp_client_data), authenticatorData: text(f.fp_authenticator_data), signature: text(f.fp_signature) },
+      },
+      expectedChallenge: (c) => takeChallenge(db, u.id, c, 'pay', order_sn, now),
+      ...want,
+      expectedType: 'webauthn.get',
+      credential: { id: cred.credential_id, publicKey: new Uint8Array(Buffer.from(cred.public_key, 'base64url')), counter: cred.sign_count },
+      requireUserVerification: true,
+    })
+    if (!r.verified) return refused
+    cred.sign_count = r.authenticationInfo.newCounter
+    return { ok: true }
   } catch {
-    good = false
+    return refused
   }
-  if (!good) return refused
-  const count = auth.readUInt32BE(33)
-  if ((count !== 0 || cred.sign_count !== 0) && count <= cred.sign_count) return refused
-  cred.sign_count = count
-  return { ok: true }
 }

@@ -1,6 +1,7 @@
 // One invoice per order: the buyer's request (filed from the order pages, or
 // carried in by the checkout) and, once a hook issues it, the picture of the
 // issued invoice. An order's `invoice_status` always matches its record.
+import { randomBytes } from 'node:crypto'
 import { area, cents, type Db } from '../db'
 import { displayTime, type MockOrder } from './orders'
 import { paidFinalOf, refundedCents } from './aftersale'
@@ -125,7 +126,8 @@ function invoicePicture(order: MockOrder, rec: InvoiceRecord, at: number): strin
 function issueRecord(db: Db, order: MockOrder, rec: InvoiceRecord, now: number): void {
   rec.invoice_status = 2
   rec.update_time = Math.floor(now / 1000)
-  rec.img_key = `invoice/${order.order_sn}.svg`
+  // the address is the only check on the picture (an <img> sends no token): a key nobody can guess from the order
+  rec.img_key = `invoice/${randomBytes(16).toString('hex')}.svg`
   db.uploads.set(rec.img_key, { mime: 'image/svg+xml', body: Buffer.from(invoicePicture(order, rec, now)), owner: order.user_id })
   order.invoice_status = 2
 }

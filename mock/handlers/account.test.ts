@@ -121,12 +121,15 @@ describe('code sign-in, registration, recovery', () => {
   })
 
   it('recovery sets a new password: the new one signs in, the old one is refused', async () => {
+    const before = await signInAs(app)
     const code = await codeFor(DEMO, '2', { prefix: '86' })
     const r = await call('postForgetPassword', { mobile: DEMO, code, password: 'newpass99' })
     expect(r.code).toBe(1)
     expect(r.data).toBeTruthy()
     expect((await call('postloginByAccount', { mobile: DEMO, password: 'pelvaro2026' })).code).not.toBe(1)
     expect((await call('postloginByAccount', { mobile: DEMO, password: 'newpass99' })).code).toBe(1)
+    // whoever was signed in with the old password is signed out
+    expect(await call('postGetUserInfo', {}, before)).toMatchObject({ code: 401, msg: '请先登录' })
     // the code served once
     expect((await call('postForgetPassword', { mobile: DEMO, code, password: 'other123' })).code).not.toBe(1)
   })

@@ -2,7 +2,7 @@
 import { hashSecret } from '../db'
 import { defineHandlers, fail, needUser, ok, type Ctx } from '../registry'
 import { checkCode, CodePurpose, PURPOSES, sendCode, smsSettings } from '../domain/sms'
-import { createUser, PASSWORD_RULE, PHONE_RULE, userByMobile } from '../domain/accounts'
+import { createUser, endSessions, PASSWORD_RULE, PHONE_RULE, userByMobile } from '../domain/accounts'
 import { findTicket } from '../domain/social'
 import { issueToken, publicUser } from './user'
 
@@ -77,6 +77,7 @@ defineHandlers('account', {
     const checked = checkCode(db, mobile, CodePurpose.resetPassword, String(fields.code ?? ''), now())
     if (!checked.ok) return fail(checked.msg)
     u.password_hash = hashSecret(password)
+    endSessions(db, u.id)
     return ok({ mobile }, '密码重置成功')
   },
 })

@@ -53,7 +53,7 @@ defineHandlers('chat', {
 
 const html = (body: string, status = 200): WebAnswer => ({ status, type: 'text/html; charset=utf-8', body, headers: { 'Referrer-Policy': 'no-referrer', 'X-Content-Type-Options': 'nosniff' } })
 // the page runs in a frame without an origin of its own, so its calls are cross-origin
-const json = (data: unknown): WebAnswer => ({ type: 'application/json; charset=utf-8', body: JSON.stringify(data), headers: { 'Access-Control-Allow-Origin': '*' } })
+const json = (data: unknown): WebAnswer => ({ type: 'application/json; charset=utf-8', body: JSON.stringify(data), headers: { 'Access-Control-Allow-Origin': '*', 'X-Content-Type-Options': 'nosniff' } })
 
 const PAGE_STYLE = `body{margin:0;font:15px/1.5 system-ui,sans-serif;background:#f3f4f6;color:#333}header{background:#24BB4F;color:#fff;padding:12px 16px;font-weight:600}
 #list{padding:12px;padding-bottom:72px}.m{margin:8px 0;display:flex}.m.me{justify-content:flex-end}.b{max-width:75%;padding:8px 12px;border-radius:10px;background:#fff;word-break:break-all}

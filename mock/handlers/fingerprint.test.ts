@@ -4,6 +4,8 @@ import { buildServer, type MockServer } from '../server'
 import type { ApiName } from '../../src/common/api-urls'
 import { callApi, signInAs } from './_testing'
 import { createOrder } from '../domain/orders'
+import { credentialsOf } from '../domain/fingerprint'
+import { isoCBOR } from '@simplewebauthn/server/helpers'
 
 let app: MockServer
 beforeAll(async () => {
@@ -13,26 +15,37 @@ beforeEach(() => app.resetDb())
 
 const call = (name: ApiName, fields: Record<string, string | number> = {}, token = '') => callApi(app, name, fields, token)
 const b64 = (b: Buffer) => b.toString('base64url')
+// inject's default host: the app origin the mock compares the page's origin with
 const ORIGIN = 'http://localhost'
+const RP = 'localhost'
 
-/** A platform authenticator in a few lines: one P-256 key and a counter. */
-function authenticator() {
+const UP_UV = 0x05
+const ATTESTED = 0x40
+
+/** A platform authenticator in a few lines: one P-256 key and a counter; `page` is where the browser says it ran. */
+function authenticator(page: { origin?: string; rp?: string } = {}) {
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' })
-  const id = b64(randomBytes(16))
+  const rawId = randomBytes(16)
+  const id = b64(rawId)
   let counter = 0
-  const clientData = (type: string, challenge: string) => Buffer.from(JSON.stringify({ type, challenge, origin: ORIGIN, crossOrigin: false }))
+  const origin = page.origin ?? ORIGIN
+  const rpHash = () => createHash('sha256').update(page.rp ?? RP).digest()
+  const clientData = (type: string, challenge: string) => Buffer.from(JSON.stringify({ type, challenge, origin, crossOrigin: false }))
+  const jwk = publicKey.export({ format: 'jwk' })
+  const cose = isoCBOR.encode(new Map<number, number | Uint8Array>([[1, 2], [3, -7], [-1, 1], [-2, Buffer.from(jwk.x!, 'base64url')], [-3, Buffer.from(jwk.y!, 'base64url')]]))
   return {
     id,
-    register: (challenge: string) => ({
-      credential_id: id,
-      client_data: b64(clientData('webauthn.create', challenge)),
-      public_key: b64(publicKey.export({ format: 'der', type: 'spki' }) as Buffer),
-      alg: -7,
-    }),
+    register: (challenge: string) => {
+      const idLen = Buffer.alloc(2)
+      idLen.writeUInt16BE(rawId.length)
+      const authData = Buffer.concat([rpHash(), Buffer.from([UP_UV | ATTESTED]), Buffer.alloc(4), Buffer.alloc(16), idLen, rawId, Buffer.from(cose)])
+      const attestation = isoCBOR.encode(new Map<string, unknown>([['fmt', 'none'], ['attStmt', new Map()], ['authData', authData]]) as Parameters<typeof isoCBOR.encode>[0])
+      return { credential_id: id, client_data: b64(clientData('webauthn.create', challenge)), attestation_object: b64(Buffer.from(attestation)) }
+    },
     assert: (challenge: string, key: KeyObject = privateKey) => {
       const auth = Buffer.alloc(37)
-      createHash('sha256').update('localhost').digest().copy(auth, 0)
-      auth[32] = 0x05
+      rpHash().copy(auth, 0)
+      auth[32] = UP_UV
       auth.writeUInt32BE(++counter, 33)
       const cd = clientData('webauthn.get', challenge)
       const sig = sign('sha256', Buffer.concat([auth, createHash('sha256').update(cd).digest()]), key)
@@ -100,6 +113,26 @@ describe('fingerprint payment', () => {
     }
     expect(await call('balancepayOrder', { order_sn: second.order_sn, type: 1, ...proof }, t)).toMatchObject({ code: 0, msg: '指纹验证失败,请使用密码支付' })
     expect(second.pay_status).toBe(0)
+  })
+
+  it.each([
+    ['another port of the same host', { origin: 'http://localhost:5173' }],
+    ['127.0.0.1', { origin: 'http://127.0.0.1', rp: '127.0.0.1' }],
+    ['another site', { origin: 'https://evil.example', rp: 'evil.example' }],
+    ['a relying party of another host', { rp: 'evil.example' }],
+  ])('takes neither a registration nor a payment made on %s', async (_n, page) => {
+    const t = await signInAs(app, '13900139000')
+    const stranger = authenticator(page)
+    const ch = await call('postFingerprintChallenge', { purpose: 'register' }, t)
+    expect(await call('postFingerprintRegister', { pay_password: '135790', ...stranger.register(ch.data.challenge) }, t)).toMatchObject({ code: 0, msg: '指纹开通失败' })
+    expect(credentialsOf(app.db, 2)).toHaveLength(0)
+    // a key registered from the app itself, used from elsewhere
+    const own = await registered(t)
+    const order = cheapOrder()
+    const pay = await payChallenge(t, order.order_sn)
+    const proof = { ...stranger.assert(pay.challenge), fp_credential_id: own.id }
+    expect(await call('balancepayOrder', { order_sn: order.order_sn, type: 1, ...proof }, t)).toMatchObject({ code: 0, msg: '指纹验证失败,请使用密码支付' })
+    expect(order.pay_status).toBe(0)
   })
 
   it('keeps one account’s credential away from another', async () => {

@@ -23,12 +23,12 @@ defineHandlers('fingerprint', {
     })
   },
 
-  postFingerprintRegister: (ctx) => {
+  postFingerprintRegister: async (ctx) => {
     const u = needUser(ctx)
     // the pay password proves the account holder; wrong guesses count with the other checks
     const check = checkPayPassword(ctx.db, u, ctx.fields.pay_password ?? '', ctx.now())
     if (!check.ok) return fail(check.msg)
-    const r = registerCredential(ctx.db, u, ctx.fields, ctx.origin, ctx.now())
+    const r = await registerCredential(ctx.db, u, ctx.fields, ctx.origin, ctx.now())
     return r.ok ? ok(null, '指纹支付已开通') : fail(r.msg)
   },
 })

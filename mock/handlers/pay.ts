@@ -104,7 +104,7 @@ defineHandlers('pay', {
     return u.pay_password_hash ? ok({ falg: 1 }, '已设置支付密码') : ok({ falg: 0 }, '请先设置支付密码')
   },
 
-  balancepayOrder: (ctx) => {
+  balancepayOrder: async (ctx) => {
     const u = needUser(ctx)
     const order = orderFor(ctx, u)
     const refusal = payRefusal(ctx.db, order, ctx.now())
@@ -115,8 +115,11 @@ defineHandlers('pay', {
     const byFingerprint = password === '' && ctx.fields.type === '1'
     if (byFingerprint) {
       // `type` 1 alone proves nothing: the assertion over this order's challenge must verify
-      const proof = verifyAssertion(ctx.db, u, order.order_sn, ctx.fields, ctx.origin, ctx.now())
+      const proof = await verifyAssertion(ctx.db, u, order.order_sn, ctx.fields, ctx.origin, ctx.now())
       if (!proof.ok) return fail(proof.msg)
+      // another request may have settled the order while the assertion was checked
+      const settled = payRefusal(ctx.db, order, ctx.now())
+      if (settled) return fail(settled)
     } else {
       // wrong guesses count with the pay-password checks; a lock sends the shopper away
       const check = checkPayPassword(ctx.db, u, password, ctx.now())

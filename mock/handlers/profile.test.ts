@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type MockServer } from '../server'
-import { callApi, signInAs } from './_testing'
+import { callApi, signInAs, uploadFile } from './_testing'
 
 let app: MockServer
 beforeAll(async () => {
@@ -11,10 +11,7 @@ beforeEach(() => app.resetDb())
 const profile = { user_nickname: ' 小满 ', sex: 1, birthday: '1990-02-28', user_email: '', address: '', address_code: '1,0,0' }
 
 async function upload(token: string): Promise<{ id: number; path: string }> {
-  const boundary = 'x1'
-  const payload = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nPNG\r\n--${boundary}--\r\n`
-  const res = await app.inject({ method: 'POST', url: '/api/v1/5d5fa8984f0c2', headers: { token, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
-  return res.json().data
+  return (await uploadFile(app, token)).data
 }
 
 describe('profile save', () => {

@@ -70,6 +70,28 @@ describe('login password', () => {
   })
 })
 
+describe('sessions after a password change', () => {
+  it.each([
+    ['with the old password', async (_t: string) => ({ password: 'pelvaro2026', new_password: 'abc123' })],
+    ['after a phone check', async (t: string) => ({ type: 2, mobile: DEMO, code: await passCheck(t), new_password: 'abc123' })],
+  ])('%s: every other session is signed out, the one that changed it stays in', async (_n, fields) => {
+    const phone = await signInAs(app)
+    const laptop = await signInAs(app)
+    const someoneElse = await signInAs(app, '13900139000')
+    expect((await callApi(app, 'postUserUpdate_password', await fields(phone), phone)).code).toBe(1)
+    expect(await callApi(app, 'postGetUserInfo', {}, laptop)).toMatchObject({ code: 401, msg: '请先登录' })
+    expect((await callApi(app, 'postGetUserInfo', {}, phone)).data.mobile).toBe(DEMO)
+    expect((await callApi(app, 'postGetUserInfo', {}, someoneElse)).code).toBe(1)
+  })
+
+  it('a refused change signs nobody out', async () => {
+    const phone = await signInAs(app)
+    const laptop = await signInAs(app)
+    expect((await callApi(app, 'postUserUpdate_password', { password: 'wrong1', new_password: 'abc123' }, phone)).code).toBe(0)
+    expect((await callApi(app, 'postGetUserInfo', {}, laptop)).code).toBe(1)
+  })
+})
+
 describe('pay password after a phone check', () => {
   it('resets once with the checked code', async () => {
     const t = await signInAs(app, '13900139000')

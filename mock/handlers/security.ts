@@ -5,7 +5,7 @@
 import { checkSecret, hashSecret } from '../db'
 import { defineHandlers, fail, needUser, ok } from '../registry'
 import { checkCode, CodePurpose } from '../domain/sms'
-import { PASSWORD_RULE, PHONE_RULE, userByMobile } from '../domain/accounts'
+import { endSessions, PASSWORD_RULE, PHONE_RULE, userByMobile } from '../domain/accounts'
 import { rememberCheck, useCheck, holdsCheck } from '../domain/phone-check'
 import { registerPhoneCodeCheck } from './paypass'
 import { publicUser } from './user'
@@ -44,6 +44,8 @@ defineHandlers('security', {
       if (checkSecret(next, u.password_hash)) return fail('新密码不能与原密码相同')
     }
     u.password_hash = hashSecret(next)
+    // whoever held the old password is signed out; the shopper who changed it stays in
+    endSessions(ctx.db, u.id, ctx.token)
     return ok(null, '密码修改成功')
   },
 

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type MockServer } from '../server'
-import { callApi, signInAs } from './_testing'
+import { callApi, signInAs, uploadFile } from './_testing'
 
 let app: MockServer
 beforeAll(async () => {
@@ -9,10 +9,7 @@ beforeAll(async () => {
 beforeEach(() => app.resetDb())
 
 async function upload(token: string): Promise<number> {
-  const b = 'x1'
-  const payload = `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nPNG\r\n--${b}--\r\n`
-  const res = await app.inject({ method: 'POST', url: '/api/v1/5d5fa8984f0c2', headers: { token, 'content-type': `multipart/form-data; boundary=${b}` }, payload })
-  return res.json().data.id
+  return (await uploadFile(app, token)).data.id
 }
 const feedback = { body: '页面打不开', contact: '13800138000', type: 1, thumb: '' }
 

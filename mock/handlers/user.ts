@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import { checkSecret, cents, type Db, type MockUser } from '../db'
 import { defineHandlers, extraHandler, fail, needUser, ok } from '../registry'
+import { pictureOf } from '../domain/uploads'
 
 export function publicUser(u: MockUser, token?: string) {
   return {
@@ -67,15 +68,15 @@ export function ownUpload(db: Db, userId: number, id: unknown): { id: number; pa
 }
 
 // the upload address lives under /api beside the catalogue
-extraHandler('/v1/5d5fa8984f0c2', 'uploadImage', (ctx) => {
+extraHandler('/v1/5d5fa8984f0c2', 'uploadImage', async (ctx) => {
   const u = needUser(ctx)
   const file = ctx.files[0]
   if (!file) return fail('请选择图片')
-  if (!/^image\//.test(file.mime)) return fail('只能上传图片')
+  const picture = await pictureOf(file.body)
+  if (!picture) return fail('只能上传图片')
   const id = ctx.db.nextId('upload')
-  const ext = (file.mime.split('/')[1] || 'png').replace(/[^a-z0-9]/g, '')
-  const key = `u/${id}.${ext}`
+  const key = `u/${id}.${picture.ext}`
   const path = `${ctx.origin}/upload/${key}`
-  ctx.db.uploads.set(key, { mime: file.mime, body: file.body, id, owner: u.id, path })
+  ctx.db.uploads.set(key, { mime: picture.mime, body: file.body, id, owner: u.id, path })
   return ok({ id, path }, '上传成功')
 })

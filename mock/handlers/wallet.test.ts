@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type MockServer } from '../server'
 import type { ApiName } from '../../src/common/api-urls'
-import { callApi, signInAs } from './_testing'
+import { callApi, signInAs, uploadFile } from './_testing'
 import { moneyRows } from '../domain/ledger'
 import { feeCents } from '../domain/withdraw'
 import { markBindChecked } from './wallet'
@@ -24,10 +24,7 @@ async function payByWechat(t: string, order_sn: string) {
 }
 
 async function upload(t: string): Promise<string> {
-  const boundary = 'b0undary'
-  const body = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="qr.png"\r\nContent-Type: image/png\r\n\r\nPNG\r\n--${boundary}--\r\n`
-  const res = await app.inject({ method: 'POST', url: '/api/v1/5d5fa8984f0c2', headers: { token: t, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: body })
-  return res.json().data.path as string
+  return (await uploadFile(app, t, undefined, { filename: 'qr.png' })).data.path as string
 }
 
 describe('recharge', () => {

@@ -65,10 +65,15 @@ describe('UploadImage', () => {
     const images = await upload.done
 
     expect(complete).toHaveBeenCalledTimes(1)
-    expect(complete).toHaveBeenCalledWith([
-      { path: 'https://img/a.png', id: 11 },
-      { path: '/uploads/e.png', id: '12' },
-    ])
+    expect(complete).toHaveBeenCalledWith(
+      [
+        { path: 'https://img/a.png', id: 11 },
+        { path: '/uploads/e.png', id: '12' },
+      ],
+      // the server's refusal is handed on in its own words; a broken answer or transport has none
+      ['上传失败'],
+    )
+    expect(await upload.refused).toEqual(['上传失败'])
     expect(images).toEqual(complete.mock.calls[0][0])
     expect(sent.map((s) => s.name).sort()).toEqual(['a.png', 'b.png', 'c.png', 'd.png', 'e.png'])
     expect(sent.every((s) => s.token === 'tok-1' && s.url === UPLOAD_IMAGE_URL)).toBe(true)
@@ -89,12 +94,12 @@ describe('UploadImage', () => {
     await new UploadImage(['blob:http://localhost/1'], { complete }).done
     expect(fetchMock).toHaveBeenCalledTimes(2)
     expect(seen).toEqual([{ name: 'image-0.jpg', hasToken: false }])
-    expect(complete).toHaveBeenCalledExactlyOnceWith([])
+    expect(complete).toHaveBeenCalledExactlyOnceWith([], [])
   })
 
   it('completes at once for an empty list', async () => {
     const complete = vi.fn()
     await new UploadImage([], { complete }).done
-    expect(complete).toHaveBeenCalledExactlyOnceWith([])
+    expect(complete).toHaveBeenCalledExactlyOnceWith([], [])
   })
 })

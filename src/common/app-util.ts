@@ -30,8 +30,11 @@ export interface UploadedImage {
 export type ImageSource = string | Blob
 
 export interface UploadImageOptions {
-  complete: (images: UploadedImage[]) => void
+  /** `refused`: the server's own words for pictures it turned down ("只能上传图片"), for the shopper */
+  complete: (images: UploadedImage[], refused: string[]) => void
 }
+
+type UploadResult = UploadedImage | { refused: string } | null
 
 async function toBlob(source: ImageSource): Promise<Blob> {
   if (typeof source !== 'string') return source
@@ -46,7 +49,7 @@ function fileName(blob: Blob, index: number): string {
   return `image-${index}.${ext === 'jpeg' ? 'jpg' : ext}`
 }
 
-async function uploadOne(source: ImageSource, index: number): Promise<UploadedImage | null> {
+async function uploadOne(source: ImageSource, index: number): Promise<UploadResult> {
   try {
     const blob = await toBlob(source)
     const body = new FormData()
@@ -61,7 +64,8 @@ async function uploadOne(source: ImageSource, index: number): Promise<UploadedIm
     const envelope = asRecord(await res.json())
     const data = asRecord(envelope.data)
     const path = asText(data.path)
-    if (!looseEq(envelope.code, 1) || path === '') return null
+    if (!looseEq(envelope.code, 1)) return asText(envelope.msg) ? { refused: asText(envelope.msg) } : null
+    if (path === '') return null
     const id = typeof data.id === 'number' ? data.id : asText(data.id)
     return { path, id }
   } catch {
@@ -73,14 +77,19 @@ async function uploadOne(source: ImageSource, index: number): Promise<UploadedIm
 /** Starts uploading at once; `complete` is called once with the stored pictures, in path order. */
 export class UploadImage {
   readonly done: Promise<UploadedImage[]>
+  /** what the server said of the pictures it refused */
+  readonly refused: Promise<string[]>
 
   constructor(paths: readonly ImageSource[], options: UploadImageOptions) {
     const list = Array.isArray(paths) ? paths : []
-    this.done = Promise.all(list.map((p, i) => uploadOne(p, i))).then((results) => {
-      const images = results.filter((r): r is UploadedImage => r !== null)
-      options?.complete?.(images)
-      return images
+    const settled = Promise.all(list.map((p, i) => uploadOne(p, i))).then((results) => {
+      const images = results.filter((r): r is UploadedImage => r !== null && !('refused' in r))
+      const refused = results.flatMap((r) => (r && 'refused' in r ? [r.refused] : []))
+      options?.complete?.(images, refused)
+      return { images, refused }
     })
+    this.done = settled.then((s) => s.images)
+    this.refused = settled.then((s) => s.refused)
   }
 }
 

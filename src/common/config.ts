@@ -28,6 +28,22 @@ export const product_host: string = env.VITE_PRODUCT_HOST || 'https://api.pelvar
 /** 2 = mock server, 1 = development server, anything else = production. */
 export const IS_DEV: number = env.MODE === 'mock' ? 2 : Number(env.VITE_IS_DEV ?? 0) || 0
 
+function originsOf(list: string): string[] {
+  return list
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .flatMap((a) => {
+      try {
+        return [new URL(a).origin]
+      } catch {
+        return []
+      }
+    })
+}
+
+/** Origins whose chat pages the web chat may show (VITE_CHAT_HOSTS, comma-separated; default the operator); a mock build adds the mock. */
+export const CHAT_HOSTS: string[] = [...originsOf(env.VITE_CHAT_HOSTS || product_host), ...(IS_DEV === 2 ? originsOf(mock_host) : [])]
+
 export function chooseHost(isDev: number): string {
   if (isDev === 2) return mock_host
   if (isDev === 1) return dev_host

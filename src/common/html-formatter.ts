@@ -15,8 +15,10 @@ let purifier: Purifier | null | undefined
 
 // A DOM that DOMPurify cannot read correctly (some test DOMs) lets markup through
 // untouched; such a purifier is refused and markup is shown as text instead.
-const PROBE = '<p>a</p><img src="x" onerror="x()"><script>x()</script>'
-const PROBE_CLEAN = '<p>a</p><img src="x">'
+// No inline handler in the probe: the browser reports one to the page's policy
+// even in markup that is only parsed.
+const PROBE = '<p>a</p><a href="javascript:x()">b</a><script>x()</script>'
+const PROBE_CLEAN = '<p>a</p><a>b</a>'
 
 function getPurifier(): Purifier | null {
   if (purifier !== undefined) return purifier

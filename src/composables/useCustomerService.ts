@@ -4,6 +4,7 @@ import { apiUrls } from '@/common/api-urls'
 import { t } from '@/common/i18n'
 import { asRecord, asText, toNum } from '@/common/util'
 import { usePageMixin } from '@/composables/usePageMixin'
+import { handedChatUrl } from '@/composables/messages/web-chat'
 
 export const CHAT_ROUTE = '/pages/service-message/chat-h5/index'
 const OPENING_MS = 1000
@@ -26,7 +27,7 @@ export function useCustomerService() {
     } finally {
       asking = false
     }
-    const chat_url = toNum(res.data?.code) === 1 ? asText(asRecord(res.data?.data).chat_url) : ''
+    const chat_url = handedChatUrl(res.data)
     if (!chat_url) {
       $message.info((toNum(res.data?.code) !== 1 && asText(res.data?.msg)) || t('服务器繁忙，请稍后重试'))
       return

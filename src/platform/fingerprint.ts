@@ -1,7 +1,7 @@
 // Fingerprint payment on the browser's platform authenticator (WebAuthn): a
 // credential is registered once for the account, and each payment signs the
 // server's fresh challenge with it. Only public data leaves the device: the
-// credential id, the public key and the signed assertion.
+// credential id, the attestation (with the public key) and the signed assertion.
 
 export interface RegisterOptions {
   /** the server's challenge, base64url */
@@ -16,9 +16,8 @@ export interface RegisterOptions {
 export interface Registration {
   credential_id: string
   client_data: string
-  /** SubjectPublicKeyInfo (DER), base64url */
-  public_key: string
-  alg: number
+  /** the authenticator's attestation object (CBOR), base64url: the server reads the key from it */
+  attestation_object: string
 }
 
 export interface AssertOptions {
@@ -91,9 +90,8 @@ export async function registerFingerprint(o: RegisterOptions): Promise<Fingerpri
       },
     })) as PublicKeyCredential | null
     const res = cred?.response as AuthenticatorAttestationResponse | undefined
-    const key = res?.getPublicKey?.()
-    if (!cred || !res || !key) return { ok: false, reason: 'failed', message: 'no public key' }
-    return { ok: true, value: { credential_id: toB64url(cred.rawId), client_data: toB64url(res.clientDataJSON), public_key: toB64url(key), alg: res.getPublicKeyAlgorithm() } }
+    if (!cred || !res?.attestationObject) return { ok: false, reason: 'failed', message: 'no attestation' }
+    return { ok: true, value: { credential_id: toB64url(cred.rawId), client_data: toB64url(res.clientDataJSON), attestation_object: toB64url(res.attestationObject) } }
   } catch (e) {
     return failure(e)
   }

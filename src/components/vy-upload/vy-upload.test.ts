@@ -4,7 +4,7 @@ import { defineComponent, h, ref } from 'vue'
 
 // the chooser and the upload are the phone's and the server's; each test says what they give
 const chosen: string[][] = []
-const uploads: Array<{ source: string; finish: (ok: boolean) => void }> = []
+const uploads: Array<{ source: string; finish: (ok: boolean, refused?: string) => void }> = []
 const previews: unknown[] = []
 const messages: string[] = []
 
@@ -18,8 +18,8 @@ vi.mock('@/platform/services', () => ({
 vi.mock('@/common/page-services', () => ({ $message: { info: (m: string) => void messages.push(m) } }))
 vi.mock('@/common/app-util', () => {
   class UploadImage {
-    constructor(paths: string[], o: { complete: (i: Array<{ path: string; id: number }>) => void }) {
-      uploads.push({ source: paths[0], finish: (ok) => o.complete(ok ? [{ path: `https://cdn.example/${paths[0]}`, id: uploads.length }] : []) })
+    constructor(paths: string[], o: { complete: (i: Array<{ path: string; id: number }>, refused: string[]) => void }) {
+      uploads.push({ source: paths[0], finish: (ok, refused) => o.complete(ok ? [{ path: `https://cdn.example/${paths[0]}`, id: uploads.length }] : [], refused ? [refused] : []) })
     }
   }
   return { AppUtil: { UploadImage } }
@@ -83,6 +83,14 @@ describe('vy-upload', () => {
     uploads[0].finish(false)
     await flushPromises()
     expect(messages).toEqual(['上传失败,请检查网络设置'])
+    // a picture the server turns down is dropped with the server's reason
+    chosen.push(['x.svg'])
+    await w.find('.vy-upload__add').trigger('click')
+    await flushPromises()
+    uploads[3].finish(false, '只能上传图片')
+    await flushPromises()
+    expect(messages).toEqual(['上传失败,请检查网络设置', '只能上传图片'])
+    expect(w.findAll('.vy-upload__img')).toHaveLength(2)
     // b is removed while uploading, then its answer arrives
     await w.findAll('.vy-upload__del')[0].trigger('click')
     uploads[1].finish(true)

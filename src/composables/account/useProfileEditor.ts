@@ -217,12 +217,13 @@ export function useProfileEditor() {
     if (!(picture instanceof Blob) && !(typeof picture === 'string' && picture.startsWith('blob:'))) return
     uploading.value = true
     showLoading({ title: '' })
-    const images = await new UploadImage([picture as ImageSource], { complete: () => undefined }).done
+    const upload = new UploadImage([picture as ImageSource], { complete: () => undefined })
+    const images = await upload.done
     hideLoading()
     const image = images[0]
     if (!image) {
       uploading.value = false
-      $message.info(i18n['上传失败,请检查网络设置'])
+      $message.info((await upload.refused)[0] || i18n['上传失败,请检查网络设置'])
       return
     }
     const before = state.head_img

@@ -10,6 +10,7 @@ import type { GoodsAddress, GoodsAddressExpose } from '@/components/vy-goods-add
 import type { GoodsCoupon, VyCouponExpose } from '@/components/vy-coupon/types'
 import type { VyExplainExpose } from '@/components/vy-explain/types'
 import { usePageMixin } from '@/composables/usePageMixin'
+import { handedChatUrl } from '@/composables/messages/web-chat'
 import { onLoad, onPageScroll, onShow, usePageListener } from '@/platform/page-events'
 import { apiUrls, type ApiName } from '@/common/api-urls'
 import { createSubmitAction, createSubmitActions } from '@/common/submit-action'
@@ -384,8 +385,8 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
     $util.actionAuth(async () => {
       try {
         const res = await $api.post(apiUrls.getStoreChatUrl, { store_id: 1 })
-        const url = asText(asRecord(res.data.data).chat_url)
-        if (looseEq(res.data.code, 1) && url) void $urouter.navigateTo({ url: CHAT_PAGE, params: { chat_url: url } })
+        const url = handedChatUrl(res.data)
+        if (url) void $urouter.navigateTo({ url: CHAT_PAGE, params: { chat_url: url } })
         else $message.info(asText(res.data.msg) || t('服务器繁忙，请稍后重试'))
       } catch (e) {
         $message.info(e as { msg?: string })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { isChatPicture, mergeMessages, readChatMessage, isMine, type ChatMessage } from './chat-records'
 import { badgeText, previewText, readTypeSummary, typeRoute } from './records'
-import { chatFrameUrl } from './web-chat'
+import { chatFrameUrl, handedChatUrl } from './web-chat'
 
 describe('message centre rows', () => {
   it.each([
@@ -62,12 +62,26 @@ describe('chat messages from other parties', () => {
 })
 
 describe('web chat address', () => {
+  const HOSTS = ['https://chat.example']
   it.each([
     ['javascript:alert(document.cookie)', ''],
     ['JaVaScRiPt:alert(1)', ''],
     ['data:text/html,<script>x()</script>', ''],
     ['http://chat.example/room', ''],
     ['', ''],
+    // a crafted link to any other https site frames nothing
+    ['https://example.com/x', ''],
+    ['https://chat.example.evil.test/room', ''],
     ['https://chat.example/room?ticket=ab&x=1', 'https://chat.example/room?ticket=ab&x=1'],
-  ])('%j shows %j', (url, shown) => expect(chatFrameUrl(url)).toBe(shown))
+  ])('%j shows %j', (url, shown) => expect(chatFrameUrl(url, HOSTS)).toBe(shown))
+
+  it('shows an address of another host only once the server handed it out with code 1', () => {
+    const url = 'https://kefu.example/room?ticket=t1'
+    expect(chatFrameUrl(url, HOSTS)).toBe('')
+    expect(handedChatUrl({ code: 0, msg: '店铺不存在', data: { chat_url: url } })).toBe('')
+    expect(chatFrameUrl(url, HOSTS)).toBe('')
+    expect(handedChatUrl({ code: 1, msg: '', data: { chat_url: url } })).toBe(url)
+    expect(chatFrameUrl(url, HOSTS)).toBe(url)
+    expect(chatFrameUrl('https://kefu.example/other', HOSTS)).toBe('')
+  })
 })

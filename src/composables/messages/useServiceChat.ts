@@ -179,10 +179,10 @@ export function useServiceChat() {
     if (!/:ok$/.test(picked.errMsg) || !path) return
     sending.value = true
     try {
-      const images = await new AppUtil.UploadImage([path], { complete: () => undefined }).done
-      const uploaded = images[0]?.path
+      const upload = new AppUtil.UploadImage([path], { complete: () => undefined })
+      const uploaded = (await upload.done)[0]?.path
       if (!uploaded) {
-        $message.info(t('上传失败,请检查网络设置'))
+        $message.info((await upload.refused)[0] || t('上传失败,请检查网络设置'))
         return
       }
       await send('img', uploaded)

@@ -9,6 +9,7 @@ import { OrderEvents, emitPageUpdata, orderStatusMap, saveOrderGoodsList } from 
 import { sanitizeHtml } from '@/common/html-formatter'
 import { asList, asRecord, asText, isSet, looseEq, toNum } from '@/common/util'
 import { usePageMixin } from '@/composables/usePageMixin'
+import { handedChatUrl } from '@/composables/messages/web-chat'
 import { ORDER_ROUTES, REMINDED_TEXT, useOrderActions, type ActionResult } from '@/composables/useOrderActions'
 import { useDetailCountdown } from '@/pages/order/orderdetail/order-detail/components/detail-countdown'
 import { onLoad, onShow, onUnload, usePageListener, usePageTimeout } from '@/platform/page-events'
@@ -138,7 +139,7 @@ export function usePointsOrderDetail() {
   async function toCustomer() {
     try {
       const res = await $api.post(apiUrls.getStoreChatUrl, { store_id: 1 })
-      const chat_url = looseEq(res.data?.code, 1) ? asText(asRecord(res.data?.data).chat_url) : ''
+      const chat_url = handedChatUrl(res.data)
       if (chat_url) $util.actionAuth(() => void $urouter.navigateTo({ url: ORDER_ROUTES.chat, params: { chat_url } }))
       else $message.info((!looseEq(res.data?.code, 1) && asText(res.data?.msg)) || t('服务器繁忙，请稍后重试'))
     } catch (e) {

@@ -475,7 +475,7 @@ describe('balance payment', () => {
 
   it('registers the fingerprint after the pay password, then pays with it', async () => {
     server.challenge = ok({ challenge: 'CH0', user_handle: 'UH', user_name: 'x', credential_ids: [], registered: 0 })
-    fp.register.mockResolvedValue({ ok: true, value: { credential_id: 'CRED', client_data: 'RC', public_key: 'PK', alg: -7 } })
+    fp.register.mockResolvedValue({ ok: true, value: { credential_id: 'CRED', client_data: 'RC', attestation_object: 'AO' } })
     fp.assert.mockResolvedValue({ ok: true, value: PROOF })
     const page = await open()
     await page.tapPay()
@@ -488,7 +488,7 @@ describe('balance payment', () => {
     expect(page.vm.state.payShow).toBe(true)
     server.challenge = defaults().challenge
     await page.typeDigits('135790')
-    expect(calls(apiUrls.postFingerprintRegister)[0][1]).toEqual({ pay_password: '135790', credential_id: 'CRED', client_data: 'RC', public_key: 'PK', alg: -7 })
+    expect(calls(apiUrls.postFingerprintRegister)[0][1]).toEqual({ pay_password: '135790', credential_id: 'CRED', client_data: 'RC', attestation_object: 'AO' })
     // the password went to the registration, not to a payment
     expect(calls(apiUrls.balancepayOrder)[0][1]).not.toHaveProperty('pay_password')
     expect(messages()).toContain('指纹支付已开通')

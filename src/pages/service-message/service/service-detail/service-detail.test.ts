@@ -17,6 +17,7 @@ vi.mock('@/common/app-util', async (orig) => {
   const real = await orig<typeof import('@/common/app-util')>()
   class UploadImage {
     done: Promise<unknown>
+    refused = Promise.resolve([])
     constructor() {
       this.done = Promise.resolve(uploaded)
     }

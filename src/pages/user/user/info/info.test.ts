@@ -19,6 +19,7 @@ vi.mock('@/common/app-util', async (orig) => {
   const real = await orig<typeof import('@/common/app-util')>()
   class UploadImage {
     done: Promise<unknown[]>
+    refused = Promise.resolve([])
     constructor(paths: unknown[], o: { complete: (x: unknown[]) => void }) {
       this.done = Promise.resolve(uploaded(paths)).then((x) => {
         o.complete(x as unknown[])

@@ -19,6 +19,8 @@ import { filterGoodsPrice } from '@/common/filter'
 import { htmlFormatter } from '@/common/html-formatter'
 import { SHAREURL } from '@/common/config'
 import { asList, asRecord, asText, isSet, looseEq, toNum } from '@/common/util'
+import { $emit } from '@/platform/events'
+import { FAVORITE_CHANGED } from '@/composables/account/collections'
 import { readGoodsInfo, readSkuList, readSpecList, type GoodsInfo, type SkuInfo, type SpecGroup } from '@/common/goods'
 
 export const CONFIRM_ORDER = '/pages/order/order-process/confirm-order/index'
@@ -324,6 +326,7 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
         if (looseEq(res.data.code, 1)) {
           const next = asRecord(res.data.data).is_collect
           goodsInfo.value = { ...goodsInfo.value, is_collect: next === undefined ? (goodsInfo.value.is_collect ? 0 : 1) : isSet(next) ? 1 : 0 }
+          $emit(FAVORITE_CHANGED, { goods_id: goodsInfo.value.id, is_collect: goodsInfo.value.is_collect })
         }
         $message.info(asText(res.data.msg))
       } catch (e) {

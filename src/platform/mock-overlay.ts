@@ -45,6 +45,11 @@ export function phoneSheet<T>(look: SheetLook, build: (close: (v: T) => void) =>
       host.dispose(app)
     }
     const { draw, onOverlay } = build(close)
+    // the shade answers only a press that began once the sheet was fully in: the second tap of a
+    // double tap on the button underneath must not read as a tap on the shade
+    let opened = false
+    let pressed = false
+    host.el.addEventListener('pointerdown', () => (pressed = opened), true)
     const app = createApp({
       render: () =>
         h(
@@ -54,7 +59,11 @@ export function phoneSheet<T>(look: SheetLook, build: (close: (v: T) => void) =>
             position: 'bottom',
             round: true,
             closeOnClickOverlay: false,
-            onClickOverlay: onOverlay,
+            onOpened: () => (opened = true),
+            onClickOverlay: () => {
+              if (pressed) onOverlay()
+              pressed = false
+            },
             class: look.className,
             style: { padding: `${look.padTop}px 16px calc(16px + env(safe-area-inset-bottom))` },
           },

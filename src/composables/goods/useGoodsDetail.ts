@@ -43,6 +43,8 @@ export interface GoodsDetailOptions {
   cart?: boolean
   /** more fields of the review list's route (the points mall's goods) */
   commentParams?: Record<string, string | number>
+  /** px of scroll over which the bar turns opaque (200; the points detail 100) */
+  barFade?: number
 }
 
 export type PopupName = 'specs' | 'address' | 'coupon' | 'explain' | 'share'
@@ -440,10 +442,17 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
     return el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop
   }
 
+  /** the bar and, where a detail draws one under it, the tab row */
+  function barHeight(): number {
+    const row = root.value?.querySelector<HTMLElement>('[data-bar-tabs]')
+    return CustomBar.value + (row?.getBoundingClientRect().height ?? 0)
+  }
+
+  const barFade = options.barFade ?? 200
   onPageScroll(({ scrollTop: top }) => {
     scrollTop.value = top
-    opacity.value = Math.min(1, Math.max(0, top / 200))
-    const bar = CustomBar.value
+    opacity.value = Math.min(1, Math.max(0, top / barFade))
+    const bar = barHeight()
     let current = tabs[0].id
     for (const tab of tabs) {
       const y = anchorTop(tab.id)
@@ -457,7 +466,7 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
     const y = anchorTop(tab.id)
     if (!box || y === null) return
     curTab.value = tab.id
-    box.scrollTo({ top: Math.max(0, y - CustomBar.value), behavior: 'smooth' })
+    box.scrollTo({ top: Math.max(0, y - barHeight()), behavior: 'smooth' })
   }
 
   return {

@@ -1102,6 +1102,8 @@ export const addedTexts: Record<string, string> = {
   '邀请码：': '邀请码：',
   '释放刷新': '释放刷新',
   '默认': '默认',
+  // my presale orders' after-sale card
+  '取消申请': '取消申请',
 }
 
 export const i18n: Readonly<Record<string, string>> = Object.freeze({ ...catalogueTexts, ...addedTexts })

@@ -3,7 +3,7 @@
 // a WebAuthn assertion over a fresh, single-use challenge issued for that
 // order, verified with node:crypto against the registered key.
 import { createHash, createPublicKey, randomBytes, verify } from 'node:crypto'
-import { area, type Db, type MockUser } from '../db'
+import { defineArea, type Db, type MockUser } from '../db'
 
 export const CHALLENGE_TTL_MS = 2 * 60 * 1000
 
@@ -29,7 +29,7 @@ interface FingerprintStore {
   handles: Record<string, string>
 }
 
-const store = (db: Db): FingerprintStore => area(db, 'fingerprint', () => ({ credentials: {}, challenges: {}, handles: {} }))
+const store = defineArea<FingerprintStore>('fingerprint', () => ({ credentials: {}, challenges: {}, handles: {} }))
 
 const b64url = (b: Buffer) => b.toString('base64url')
 const fromB64url = (t: unknown) => Buffer.from(String(t ?? ''), 'base64url')

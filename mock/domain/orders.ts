@@ -2,7 +2,7 @@
 // Money is integer cents; prices come from db.goods, never from the client.
 // Orders are kept per user; an unpaid order past its deadline is cancelled
 // (and its stock released) the next time it is looked at.
-import { area, cents, type Db, type MockGoods, type MockSku } from '../db'
+import { defineArea, cents, type Db, type MockGoods, type MockSku } from '../db'
 import { seedOrderHistory } from '../seed/order-history'
 
 export const PAY_WINDOW_MS = 30 * 60 * 1000
@@ -124,8 +124,7 @@ export function seedOrders(db: Db): MockOrder[] {
   return seedOrderHistory(db).orders
 }
 
-export const orderStore = (db: Db): OrderStore =>
-  area(db, 'orders', (d) => {
+export const orderStore = defineArea<OrderStore>('orders', (d) => {
     const all: OrderStore = {}
     for (const o of seedOrders(d)) (all[o.user_id] ??= []).push(o)
     return all

@@ -2,7 +2,7 @@
 // the exchange orders (type 12). Points are taken when the order is made and
 // given back, with the stock, when an unpaid order is cancelled or expires.
 // Prices, points and limits are decided here, never taken from the client.
-import { area, cents, type Db, type MockUser } from '../db'
+import { defineArea, cents, type Db, type MockUser } from '../db'
 import { seedPointsGoods, type PointsGoods, type PointsSku } from '../seed/points-goods'
 import type { MockReview } from '../seed/reviews'
 import { changeScore, scoreRows } from './ledger'
@@ -13,10 +13,10 @@ const MAX_NUM = 999
 
 export type { PointsGoods, PointsSku }
 
-export const pointsGoods = (db: Db): PointsGoods[] => area(db, 'pointsGoods', () => seedPointsGoods())
+export const pointsGoods = defineArea<PointsGoods[]>('pointsGoods', () => seedPointsGoods())
 
 /** Reviews of exchanged goods: their ids are the points mall's own, apart from the catalogue's. */
-export const pointsReviews = (db: Db): MockReview[] => area(db, 'pointsReviews', () => [] as MockReview[])
+export const pointsReviews = defineArea<MockReview[]>('pointsReviews', () => [] as MockReview[])
 
 export function pointsGoodsOf(db: Db, id: unknown): PointsGoods | undefined {
   const n = Number(String(id ?? '').trim())
@@ -213,31 +213,33 @@ export function shipPointsOrder(order: MockOrder, now: number): string | null {
  * order behind it is seeded here, delivered and waiting for a review.
  */
 function seedPointsHistory(db: Db): void {
-  area(db, 'pointsHistory', (d) => {
-    const tissues = pointsGoods(d).find((g) => g.id === 4)
-    if (!tissues) return true
-    for (const u of d.users) {
-      const row = scoreRows(d, u.id).find((r) => r.type === 'exchange' && r.ref === '')
-      if (!row) continue
-      const sku = tissues.skus[0]
-      const num = Math.max(1, Math.round(-row.change / sku.integral))
-      const order = createServiceOrder(d, u.id, { order_type: POINTS_ORDER, payable_cents: 0, title: tissues.name, product_id: tissues.id, now: row.time * 1000 })
-      row.ref = order.order_sn
-      Object.assign(order, {
-        status: 3,
-        pay_status: 1,
-        pay_type: 'balance',
-        pay_time: row.time + 1,
-        consign_time: row.time + 86400,
-        sign_time: row.time + 2 * 86400,
-        address: { address_id: 0, name: u.user_nickname, mobile: u.mobile, province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路398号', label_name: '家' },
-        express: { shipping_type: 1, express_company: '中通快递', express_no: 'ZT' + order.order_sn.slice(-10), other: '' },
-        payable_integral: -row.change,
-        points_taken: -row.change,
-        points_returned: false,
-        lines: [pointsLine(tissues, sku, num, 3)],
-      })
-    }
-    return true
-  })
+  pointsHistory(db)
 }
+
+const pointsHistory = defineArea('pointsHistory', (d) => {
+  const tissues = pointsGoods(d).find((g) => g.id === 4)
+  if (!tissues) return true
+  for (const u of d.users) {
+    const row = scoreRows(d, u.id).find((r) => r.type === 'exchange' && r.ref === '')
+    if (!row) continue
+    const sku = tissues.skus[0]
+    const num = Math.max(1, Math.round(-row.change / sku.integral))
+    const order = createServiceOrder(d, u.id, { order_type: POINTS_ORDER, payable_cents: 0, title: tissues.name, product_id: tissues.id, now: row.time * 1000 })
+    row.ref = order.order_sn
+    Object.assign(order, {
+      status: 3,
+      pay_status: 1,
+      pay_type: 'balance',
+      pay_time: row.time + 1,
+      consign_time: row.time + 86400,
+      sign_time: row.time + 2 * 86400,
+      address: { address_id: 0, name: u.user_nickname, mobile: u.mobile, province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路398号', label_name: '家' },
+      express: { shipping_type: 1, express_company: '中通快递', express_no: 'ZT' + order.order_sn.slice(-10), other: '' },
+      payable_integral: -row.change,
+      points_taken: -row.change,
+      points_returned: false,
+      lines: [pointsLine(tissues, sku, num, 3)],
+    })
+  }
+  return true
+})

@@ -33,7 +33,8 @@ export const OPEN_STATES = [0, 1, 2]
 
 export type AfterSaleStore = Record<string, AfterSaleRecord[]>
 
-export const afterSaleStore = defineArea<AfterSaleStore>('aftersale', (d) => {
+export const afterSaleStore =
+  defineArea<AfterSaleStore>('aftersale', (d) => {
     const all: AfterSaleStore = {}
     for (const r of seedOrderHistory(d).afterSales) {
       // the seed's ids are small; new ones come from the counter above them

@@ -37,7 +37,8 @@ export interface BargainState {
   records: BargainRecord[]
 }
 
-export const bargainState = defineArea<BargainState>('bargain', (d) => {
+export const bargainState =
+  defineArea<BargainState>('bargain', (d) => {
     const picks = d.goods.filter((g) => g.is_on_sale && g.specs.length === 0 && g.skus[0]?.stock > 5).slice(0, 4)
     return {
       offers: picks.map((g, i) => ({

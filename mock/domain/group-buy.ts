@@ -45,7 +45,8 @@ export interface GroupState {
   formedBefore: Record<number, number>
 }
 
-export const groupState = defineArea<GroupState>('group-buy', (d) => {
+export const groupState =
+  defineArea<GroupState>('group-buy', (d) => {
     const end = Math.floor(d.seededAt / 1000) + 30 * 24 * HOUR
     const offerEnds: Record<number, number> = {}
     const formedBefore: Record<number, number> = {}

@@ -27,7 +27,8 @@ interface MessageState {
   marks: Map<number, Marks>
 }
 
-const state = defineArea<MessageState>('messages', (d) => ({
+const state =
+  defineArea<MessageState>('messages', (d) => ({
     notices: SEED_NOTICES.map((n, i) => ({ id: i + 1, title: n.title, synopsis: n.synopsis, content: n.content, create_time: Math.floor(d.seededAt / 1000) - n.age * 3600 })),
     marks: new Map(),
   }))

@@ -124,7 +124,8 @@ export function seedOrders(db: Db): MockOrder[] {
   return seedOrderHistory(db).orders
 }
 
-export const orderStore = defineArea<OrderStore>('orders', (d) => {
+export const orderStore =
+  defineArea<OrderStore>('orders', (d) => {
     const all: OrderStore = {}
     for (const o of seedOrders(d)) (all[o.user_id] ??= []).push(o)
     return all

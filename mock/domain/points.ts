@@ -216,30 +216,31 @@ function seedPointsHistory(db: Db): void {
   pointsHistory(db)
 }
 
-const pointsHistory = defineArea('pointsHistory', (d) => {
-  const tissues = pointsGoods(d).find((g) => g.id === 4)
-  if (!tissues) return true
-  for (const u of d.users) {
-    const row = scoreRows(d, u.id).find((r) => r.type === 'exchange' && r.ref === '')
-    if (!row) continue
-    const sku = tissues.skus[0]
-    const num = Math.max(1, Math.round(-row.change / sku.integral))
-    const order = createServiceOrder(d, u.id, { order_type: POINTS_ORDER, payable_cents: 0, title: tissues.name, product_id: tissues.id, now: row.time * 1000 })
-    row.ref = order.order_sn
-    Object.assign(order, {
-      status: 3,
-      pay_status: 1,
-      pay_type: 'balance',
-      pay_time: row.time + 1,
-      consign_time: row.time + 86400,
-      sign_time: row.time + 2 * 86400,
-      address: { address_id: 0, name: u.user_nickname, mobile: u.mobile, province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路398号', label_name: '家' },
-      express: { shipping_type: 1, express_company: '中通快递', express_no: 'ZT' + order.order_sn.slice(-10), other: '' },
-      payable_integral: -row.change,
-      points_taken: -row.change,
-      points_returned: false,
-      lines: [pointsLine(tissues, sku, num, 3)],
-    })
-  }
-  return true
-})
+const pointsHistory =
+  defineArea('pointsHistory', (d) => {
+    const tissues = pointsGoods(d).find((g) => g.id === 4)
+    if (!tissues) return true
+    for (const u of d.users) {
+      const row = scoreRows(d, u.id).find((r) => r.type === 'exchange' && r.ref === '')
+      if (!row) continue
+      const sku = tissues.skus[0]
+      const num = Math.max(1, Math.round(-row.change / sku.integral))
+      const order = createServiceOrder(d, u.id, { order_type: POINTS_ORDER, payable_cents: 0, title: tissues.name, product_id: tissues.id, now: row.time * 1000 })
+      row.ref = order.order_sn
+      Object.assign(order, {
+        status: 3,
+        pay_status: 1,
+        pay_type: 'balance',
+        pay_time: row.time + 1,
+        consign_time: row.time + 86400,
+        sign_time: row.time + 2 * 86400,
+        address: { address_id: 0, name: u.user_nickname, mobile: u.mobile, province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路398号', label_name: '家' },
+        express: { shipping_type: 1, express_company: '中通快递', express_no: 'ZT' + order.order_sn.slice(-10), other: '' },
+        payable_integral: -row.change,
+        points_taken: -row.change,
+        points_returned: false,
+        lines: [pointsLine(tissues, sku, num, 3)],
+      })
+    }
+    return true
+  })

@@ -35,7 +35,8 @@ export interface PresaleState {
 
 export const PRESALE_TERMS = '尾款未按时支付，定金不退'
 
-export const presaleState = defineArea<PresaleState>('presale', (d) => {
+export const presaleState =
+  defineArea<PresaleState>('presale', (d) => {
     const now = Math.floor(d.seededAt / 1000)
     const picks = d.goods.filter((g) => g.is_on_sale && g.limit === 0 && g.skus.some((s) => s.stock > 20)).slice(-6)
     return {

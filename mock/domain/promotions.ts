@@ -237,7 +237,8 @@ export function bargainsOf(db: Db, uid: number) {
  * their lines are re-priced under the offer, their teams exist and their
  * presale terms are the offer's.
  */
-export const promotionHistory = defineArea('promotion-history', (d) => {
+export const promotionHistory =
+  defineArea('promotion-history', (d) => {
     const all = orderStore(d)
     const groupOffers = homeState(d).offers.filter((o) => o.type === 2)
     const now = d.seededAt

@@ -217,7 +217,8 @@ export interface AppRelease {
   package_size: string
 }
 
-export const releases = defineArea('app-release', (): AppRelease => ({
+export const releases =
+  defineArea('app-release', (): AppRelease => ({
     version: '1.0.0',
     title: '发现新版本',
     content: '1. 首页推荐更懂你\n2. 订单详情展示物流进度\n3. 修复已知问题，提升稳定性',
@@ -239,7 +240,8 @@ export function compareVersions(a: string, b: string): number {
 
 // ---- content columns (rules and notes shown as rich text)
 
-export const columns = defineArea('columns', () => [
+export const columns =
+  defineArea('columns', () => [
     {
       category_id: 8,
       title: '签到规则',

@@ -19,6 +19,9 @@ export function phoneOverlay(className: string): { el: HTMLElement; dispose: (ap
   }
 }
 
+/** longer than the gap between the two taps of a double tap */
+const SHADE_SETTLE_MS = 400
+
 export interface SheetLook {
   /** class of the overlay layer */
   host: string
@@ -45,11 +48,11 @@ export function phoneSheet<T>(look: SheetLook, build: (close: (v: T) => void) =>
       host.dispose(app)
     }
     const { draw, onOverlay } = build(close)
-    // the shade answers only a press that began once the sheet was fully in: the second tap of a
-    // double tap on the button underneath must not read as a tap on the shade
-    let opened = false
+    // the shade answers only a press begun a moment after the sheet appeared: the second tap of a
+    // double tap on the button underneath lands here and must not read as a tap on the shade
+    const shownAt = performance.now()
     let pressed = false
-    host.el.addEventListener('pointerdown', () => (pressed = opened), true)
+    host.el.addEventListener('pointerdown', () => (pressed = performance.now() - shownAt >= SHADE_SETTLE_MS), true)
     const app = createApp({
       render: () =>
         h(
@@ -59,7 +62,6 @@ export function phoneSheet<T>(look: SheetLook, build: (close: (v: T) => void) =>
             position: 'bottom',
             round: true,
             closeOnClickOverlay: false,
-            onOpened: () => (opened = true),
             onClickOverlay: () => {
               if (pressed) onOverlay()
               pressed = false

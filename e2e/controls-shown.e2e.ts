@@ -107,8 +107,8 @@ describe('pages show the state they are in', () => {
     const width = page.viewportSize()!.width
     const box = (await tag.boundingBox())!
     expect(box.x + box.width).toBeLessThanOrEqual(width)
-    const text = (await tag.locator('.search__tag-text').boundingBox())!
-    expect(text.x + text.width).toBeLessThanOrEqual(box.x + box.width)
+    // nothing of the word is drawn past the tag's own edge
+    expect(await tag.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(1)
     await top(page).getByText('搜索发现').waitFor()
     await top(page).getByText('换一批').waitFor()
   })

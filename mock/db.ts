@@ -132,6 +132,15 @@ export function area<T>(db: Db, name: string, seed: (db: Db) => T): T {
   return db.ext.get(name) as T
 }
 
+/**
+ * An area's accessor, its seed known from the module's load on: every reset
+ * seeds it, so a state read answers before any of the area's endpoints ran.
+ */
+export function defineArea<T>(name: string, seed: (db: Db) => T): (db: Db) => T {
+  if (!areaSeeds.has(name)) areaSeeds.set(name, seed)
+  return (db) => area(db, name, seed)
+}
+
 export function createDb(now = Date.now()): Db {
   const counters = new Map<string, number>()
   const db: Db = {

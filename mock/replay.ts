@@ -3,7 +3,7 @@
 // second time. Requests without the key, or without a signed-in user, pass by
 // (a signed-out answer may carry a fresh token; it must never be replayed to
 // whoever presents the same key).
-import { area, type Db } from './db'
+import { defineArea, type Db } from './db'
 import type { Envelope } from './registry'
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key'
@@ -30,7 +30,7 @@ export interface Outcome {
   keep: boolean
 }
 
-const storeOf = (db: Db) => area(db, 'replays', () => new Map<string, Kept>())
+const storeOf = defineArea('replays', () => new Map<string, Kept>())
 
 function fieldsText(fields: Record<string, string>): string {
   return JSON.stringify(Object.keys(fields).sort().map((k) => [k, fields[k]]))

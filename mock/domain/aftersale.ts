@@ -7,7 +7,7 @@
 // The shopper's steps come through the app's endpoints, the merchant's through
 // test hooks. Every step keeps the goods line's and the order's flags in step
 // with the record, the same way the seeded history has them.
-import { area, cents, type Db, type MockUser } from '../db'
+import { defineArea, cents, type Db, type MockUser } from '../db'
 import { changeMoney } from './ledger'
 import { displayTime, findOrder, ordersOf, type AddressSnapshot, type MockOrder, type OrderLine } from './orders'
 import { EXPRESS_COMPANIES, WAYBILL_PATTERN } from '../../src/common/order/express'
@@ -33,8 +33,8 @@ export const OPEN_STATES = [0, 1, 2]
 
 export type AfterSaleStore = Record<string, AfterSaleRecord[]>
 
-export const afterSaleStore = (db: Db): AfterSaleStore =>
-  area(db, 'aftersale', (d) => {
+export const afterSaleStore =
+  defineArea<AfterSaleStore>('aftersale', (d) => {
     const all: AfterSaleStore = {}
     for (const r of seedOrderHistory(d).afterSales) {
       // the seed's ids are small; new ones come from the counter above them

@@ -2,7 +2,7 @@
 // included) may cut once; the server decides each cut, never below the
 // offer's floor. The shopper buys one piece at the price reached; while that
 // order stands the record is spent, and a cancelled order gives it back.
-import { area, type Db } from '../db'
+import { defineArea, type Db } from '../db'
 import { addOrderHooks, type MockOrder } from './orders'
 
 export interface BargainOffer {
@@ -37,8 +37,8 @@ export interface BargainState {
   records: BargainRecord[]
 }
 
-export const bargainState = (db: Db): BargainState =>
-  area(db, 'bargain', (d) => {
+export const bargainState =
+  defineArea<BargainState>('bargain', (d) => {
     const picks = d.goods.filter((g) => g.is_on_sale && g.specs.length === 0 && g.skus[0]?.stock > 5).slice(0, 4)
     return {
       offers: picks.map((g, i) => ({

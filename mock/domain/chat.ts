@@ -3,7 +3,7 @@
 // acknowledges pictures and goods links. The web chat is reached by a one-time
 // ticket that becomes a chat session; the login token never leaves the app.
 import { randomBytes } from 'node:crypto'
-import { area, cents, type Db } from '../db'
+import { defineArea, cents, type Db } from '../db'
 
 export const AGENT_UID = 0
 export const AGENT_FACE = '/xcx/images/service/agent.png'
@@ -40,7 +40,7 @@ interface ChatState {
   nextId: number
 }
 
-const state = (db: Db): ChatState => area(db, 'chat', () => ({ conversations: new Map(), tickets: new Map(), sessions: new Map(), nextId: 1 }))
+const state = defineArea<ChatState>('chat', () => ({ conversations: new Map(), tickets: new Map(), sessions: new Map(), nextId: 1 }))
 
 export const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 const sec = (ms: number) => Math.floor(ms / 1000)

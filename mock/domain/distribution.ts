@@ -1,13 +1,13 @@
 // Commission of a distribution tree, in integer cents, from the members' paid
 // orders: a direct member's order pays 10%, a second-level member's 5%; it is
 // frozen until the order is received and never paid for a refunded order.
-import { area, type Db } from '../db'
+import { defineArea, type Db } from '../db'
 import { seedDistribution, type DistributionMember, type MemberOrder } from '../seed/distribution'
 
 export const COMMISSION_PERCENT: Record<1 | 2, number> = { 1: 10, 2: 5 }
 const DAY = 86400
 
-export const distribution = (db: Db) => area(db, 'distribution', (d) => seedDistribution(d.seededAt))
+export const distribution = defineArea('distribution', (d) => seedDistribution(d.seededAt))
 
 export function membersOf(db: Db, ownerId: number): DistributionMember[] {
   return distribution(db).members.filter((m) => m.owner_id === ownerId)

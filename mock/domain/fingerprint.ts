@@ -5,7 +5,7 @@
 // host as the relying party.
 import { randomBytes } from 'node:crypto'
 import { verifyAuthenticationResponse, verifyRegistrationResponse } from '@simplewebauthn/server'
-import { area, type Db, type MockUser } from '../db'
+import { defineArea, type Db, type MockUser } from '../db'
 
 export const CHALLENGE_TTL_MS = 2 * 60 * 1000
 
@@ -30,7 +30,7 @@ interface FingerprintStore {
   handles: Record<string, string>
 }
 
-const store = (db: Db): FingerprintStore => area(db, 'fingerprint', () => ({ credentials: {}, challenges: {}, handles: {} }))
+const store = defineArea<FingerprintStore>('fingerprint', () => ({ credentials: {}, challenges: {}, handles: {} }))
 
 const b64url = (b: Buffer) => b.toString('base64url')
 

@@ -6,7 +6,7 @@
 //   full:   every member order reads is_full 1 (0 while forming, 2 once failed);
 //   expiry: checked whenever a team or one of its orders is read: a forming team past its
 //           end fails, paid members are refunded and their orders closed.
-import { area, type Db, type MockUser } from '../db'
+import { defineArea, type Db, type MockUser } from '../db'
 import { changeMoney } from './ledger'
 import { homeState } from '../handlers/home'
 import type { ActivityOffer } from '../seed/home'
@@ -45,8 +45,8 @@ export interface GroupState {
   formedBefore: Record<number, number>
 }
 
-export const groupState = (db: Db): GroupState =>
-  area(db, 'group-buy', (d) => {
+export const groupState =
+  defineArea<GroupState>('group-buy', (d) => {
     const end = Math.floor(d.seededAt / 1000) + 30 * 24 * HOUR
     const offerEnds: Record<number, number> = {}
     const formedBefore: Record<number, number> = {}

@@ -2,7 +2,7 @@
 // carried in by the checkout) and, once a hook issues it, the picture of the
 // issued invoice. An order's `invoice_status` always matches its record.
 import { randomBytes } from 'node:crypto'
-import { area, cents, type Db } from '../db'
+import { defineArea, cents, type Db } from '../db'
 import { displayTime, type MockOrder } from './orders'
 import { paidFinalOf, refundedCents } from './aftersale'
 
@@ -36,7 +36,7 @@ export interface InvoiceRecord extends InvoiceRequest {
 /** Order states in which an invoice may be asked for: paid and not cancelled. */
 export const INVOICE_ORDER_STATES = [1, 2, 3, 4, 5]
 
-export const invoiceStore = (db: Db): Record<string, InvoiceRecord> => area(db, 'invoices', () => ({}))
+export const invoiceStore = defineArea<Record<string, InvoiceRecord>>('invoices', () => ({}))
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 

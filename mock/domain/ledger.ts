@@ -6,7 +6,7 @@
 //   const r = changeMoney(db, user, -order.payable_cents, { type: 'pay', remark: '订单支付', ref: order.order_sn, now })
 //   if (!r.ok) return fail(r.msg)
 //   changeScore(db, user, +10, { type: 'signin', remark: '每日签到', now })
-import { area, type Db, type MockUser } from '../db'
+import { defineArea, type Db, type MockUser } from '../db'
 import { displayTime } from './orders'
 
 /** What a balance change was, for filtering and the tests; the shopper sees `remark`. */
@@ -103,7 +103,7 @@ function seedBooks(db: Db): LedgerStore {
   return store
 }
 
-export const ledgerStore = (db: Db): LedgerStore => area(db, 'ledger', seedBooks)
+export const ledgerStore = defineArea<LedgerStore>('ledger', seedBooks)
 
 function write(db: Db, book: 'money' | 'score', user: MockUser, change: number, opts: ChangeOptions): ChangeResult {
   if (!Number.isSafeInteger(change)) return { ok: false, msg: '金额有误' }

@@ -1,7 +1,7 @@
 // The lottery: eight prizes on the board, each draw decided here by weight
 // from a seeded generator (a test hook may force the next one), one free
 // draw per shop day and then a price in points, and the records of wins.
-import { area, rng, type Db, type MockUser } from '../db'
+import { defineArea, rng, type Db, type MockUser } from '../db'
 import { GIFT_COUPONS } from '../seed/home'
 import { giveCoupon } from '../handlers/home'
 import { changeScore } from './ledger'
@@ -62,8 +62,7 @@ const seedRecords = (db: Db): LotteryRecord[] => [
   { id: 1, user_id: 1, prize_id: 8, name: '保温杯', type: 3, status: 0, time: Math.floor(db.seededAt / 1000) - 6 * 86400 },
 ]
 
-export const lotteryState = (db: Db): LotteryState =>
-  area(db, 'lottery', (d) => ({ random: rng(20261), forced: null, draws: new Map(), records: seedRecords(d) }))
+export const lotteryState = defineArea<LotteryState>('lottery', (d) => ({ random: rng(20261), forced: null, draws: new Map(), records: seedRecords(d) }))
 
 export function prizeById(id: number): Prize | undefined {
   return PRIZES.find((p) => p.id === id)

@@ -1,7 +1,7 @@
 // Messages: platform notices shared by all shoppers, each shopper with their
 // own read and deleted marks, and order messages made from the shopper's own
 // shipped orders. Opening a message's detail marks it read for that shopper.
-import { area, type Db } from '../db'
+import { defineArea, type Db } from '../db'
 import { SEED_NOTICES } from '../seed/notices'
 import { displayTime, ordersOf, type MockOrder } from './orders'
 
@@ -27,8 +27,8 @@ interface MessageState {
   marks: Map<number, Marks>
 }
 
-const state = (db: Db): MessageState =>
-  area(db, 'messages', (d) => ({
+const state =
+  defineArea<MessageState>('messages', (d) => ({
     notices: SEED_NOTICES.map((n, i) => ({ id: i + 1, title: n.title, synopsis: n.synopsis, content: n.content, create_time: Math.floor(d.seededAt / 1000) - n.age * 3600 })),
     marks: new Map(),
   }))
@@ -148,6 +148,8 @@ export function markDeleted(db: Db, uid: number, m: MessageView): void {
 }
 
 /** The push client id each shopper's phone registered last. */
+const pushClients = defineArea('push_clients', () => new Map<number, string>())
+
 export function setClientId(db: Db, uid: number, clientId: string): void {
-  area(db, 'push_clients', () => new Map<number, string>()).set(uid, clientId)
+  pushClients(db).set(uid, clientId)
 }

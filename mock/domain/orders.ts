@@ -3,7 +3,7 @@
 // Orders are kept per user; an unpaid order past its deadline is cancelled
 // (and its stock released) by `settleDue`, which the server runs before every
 // request, so whoever asks sees it released.
-import { area, cents, type Db, type MockGoods, type MockSku } from '../db'
+import { defineArea, cents, type Db, type MockGoods, type MockSku } from '../db'
 import { seedOrderHistory } from '../seed/order-history'
 
 export const PAY_WINDOW_MS = 30 * 60 * 1000
@@ -125,8 +125,8 @@ export function seedOrders(db: Db): MockOrder[] {
   return seedOrderHistory(db).orders
 }
 
-export const orderStore = (db: Db): OrderStore =>
-  area(db, 'orders', (d) => {
+export const orderStore =
+  defineArea<OrderStore>('orders', (d) => {
     const all: OrderStore = {}
     for (const o of seedOrders(d)) (all[o.user_id] ??= []).push(o)
     return all

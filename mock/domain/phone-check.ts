@@ -1,7 +1,7 @@
 // A passed check of the bound phone: the code the user typed, good once and
 // for 10 minutes, for the same user and phone, as the proof that a follow-up
 // change (login password, pay password, bound phone) sends again.
-import { area, type Db } from '../db'
+import { defineArea, type Db } from '../db'
 
 export const CHECK_TTL_MS = 10 * 60 * 1000
 
@@ -12,7 +12,7 @@ interface PassedCheck {
   expires_at: number
 }
 
-const checks = (db: Db) => area(db, 'phone-checks', () => new Map<number, PassedCheck>())
+const checks = defineArea('phone-checks', () => new Map<number, PassedCheck>())
 
 /** Remembers a passed check; a newer one replaces the user's older one. */
 export function rememberCheck(db: Db, userId: number, mobile: string, code: string, now: number): void {

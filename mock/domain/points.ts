@@ -2,7 +2,7 @@
 // the exchange orders (type 12). Points are taken when the order is made and
 // given back, with the stock, when an unpaid order is cancelled or expires.
 // Prices, points and limits are decided here, never taken from the client.
-import { area, cents, type Db, type MockUser } from '../db'
+import { defineArea, cents, type Db, type MockUser } from '../db'
 import { seedPointsGoods, type PointsGoods, type PointsSku } from '../seed/points-goods'
 import type { MockReview } from '../seed/reviews'
 import { changeScore, scoreRows } from './ledger'
@@ -13,10 +13,10 @@ const MAX_NUM = 999
 
 export type { PointsGoods, PointsSku }
 
-export const pointsGoods = (db: Db): PointsGoods[] => area(db, 'pointsGoods', () => seedPointsGoods())
+export const pointsGoods = defineArea<PointsGoods[]>('pointsGoods', () => seedPointsGoods())
 
 /** Reviews of exchanged goods: their ids are the points mall's own, apart from the catalogue's. */
-export const pointsReviews = (db: Db): MockReview[] => area(db, 'pointsReviews', () => [] as MockReview[])
+export const pointsReviews = defineArea<MockReview[]>('pointsReviews', () => [] as MockReview[])
 
 export function pointsGoodsOf(db: Db, id: unknown): PointsGoods | undefined {
   const n = Number(String(id ?? '').trim())
@@ -213,7 +213,11 @@ export function shipPointsOrder(order: MockOrder, now: number): string | null {
  * order behind it is seeded here, delivered and waiting for a review.
  */
 function seedPointsHistory(db: Db): void {
-  area(db, 'pointsHistory', (d) => {
+  pointsHistory(db)
+}
+
+const pointsHistory =
+  defineArea('pointsHistory', (d) => {
     const tissues = pointsGoods(d).find((g) => g.id === 4)
     if (!tissues) return true
     for (const u of d.users) {
@@ -240,4 +244,3 @@ function seedPointsHistory(db: Db): void {
     }
     return true
   })
-}

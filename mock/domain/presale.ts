@@ -4,7 +4,7 @@
 // A window that closes with the final order unpaid fails the presale: the
 // final order is cancelled and the deposit is kept by the shop, as the terms
 // shown on the detail say ("尾款未按时支付，定金不退").
-import { area, cents, type Db, type MockGoods } from '../db'
+import { defineArea, cents, type Db, type MockGoods } from '../db'
 import { addOrderHooks, cancelOrder, createOrder, displayTime, offerSells, onOrderPaid, ordersOf, type MockOrder } from './orders'
 
 export const PRESALE_ORDER = 7
@@ -35,8 +35,8 @@ export interface PresaleState {
 
 export const PRESALE_TERMS = '尾款未按时支付，定金不退'
 
-export const presaleState = (db: Db): PresaleState =>
-  area(db, 'presale', (d) => {
+export const presaleState =
+  defineArea<PresaleState>('presale', (d) => {
     const now = Math.floor(d.seededAt / 1000)
     const picks = d.goods.filter((g) => g.is_on_sale && g.limit === 0 && g.skus.some((s) => s.stock > 20)).slice(-6)
     return {

@@ -2,7 +2,7 @@
 // order type the checkout charges under it, what the goods detail shows of
 // it, whether it is still open, and the seeded order history tied to real
 // offers, teams and presale terms.
-import { area, cents, type Db, type MockGoods, type MockUser } from '../db'
+import { defineArea, cents, type Db, type MockGoods, type MockUser } from '../db'
 import { homeState } from '../handlers/home'
 import type { ActivityOffer } from '../seed/home'
 import { addOrderHooks, markPaid, orderStore, type MockOrder } from './orders'
@@ -244,8 +244,8 @@ export function bargainsOf(db: Db, uid: number) {
  * their lines are re-priced under the offer, their teams exist and their
  * presale terms are the offer's.
  */
-export const promotionHistory = (db: Db) =>
-  area(db, 'promotion-history', (d) => {
+export const promotionHistory =
+  defineArea('promotion-history', (d) => {
     const all = orderStore(d)
     const groupOffers = homeState(d).offers.filter((o) => o.type === 2)
     const now = d.seededAt

@@ -1,6 +1,6 @@
 // Daily sign-in by shop day (China time): one a day, a run of consecutive
 // days, and the day's reward in points through the ledger.
-import { area, type Db, type MockUser } from '../db'
+import { defineArea, type Db, type MockUser } from '../db'
 import { changeScore } from './ledger'
 import { displayTime } from './orders'
 
@@ -39,7 +39,7 @@ function seed(db: Db): SigninRow[] {
   return rows
 }
 
-export const signinRows = (db: Db): SigninRow[] => area(db, 'signin', seed)
+export const signinRows = defineArea<SigninRow[]>('signin', seed)
 
 /** The user's rows, newest first. */
 export function signinsOf(db: Db, uid: number): SigninRow[] {

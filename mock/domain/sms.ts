@@ -3,7 +3,7 @@
 // checks. Handlers that take a code call `checkCode`; tests read what was sent
 // through /__mock/state/sms.
 import { randomInt } from 'node:crypto'
-import { area, type Db } from '../db'
+import { defineArea, type Db } from '../db'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const RESEND_MS = 60 * 1000
@@ -54,7 +54,7 @@ interface SmsState {
   log: SentCode[]
 }
 
-const state = (db: Db) => area<SmsState>(db, 'sms', () => ({ codes: {}, last_sent: {}, log: [] }))
+const state = defineArea<SmsState>('sms', () => ({ codes: {}, last_sent: {}, log: [] }))
 const keyOf = (phone: string, purpose: string) => `${phone}|${purpose}`
 
 export type SendResult = { ok: true; code: string } | { ok: false; msg: string }

@@ -4,7 +4,7 @@
 // identity with no phone yet, and the mini-program's grant data, opaque and
 // signed so nothing the client sends back can be forged.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { area, type Db } from '../db'
+import { defineArea, type Db } from '../db'
 
 export const PROVIDER_CODE_TTL_MS = 5 * 60 * 1000
 export const TICKET_TTL_MS = 10 * 60 * 1000
@@ -62,8 +62,7 @@ function seedIdentities(): SocialIdentity[] {
   ]
 }
 
-const state = (db: Db) =>
-  area<SocialState>(db, 'social', () => ({ identities: seedIdentities(), bound: { uwxlinUNION: 1 }, codes: {}, tickets: {}, sessions: {} }))
+const state = defineArea<SocialState>('social', () => ({ identities: seedIdentities(), bound: { uwxlinUNION: 1 }, codes: {}, tickets: {}, sessions: {} }))
 
 export function identities(db: Db): SocialIdentity[] {
   return state(db).identities

@@ -1,7 +1,7 @@
 // Withdrawals and the accounts they are paid to. A request debits the wallet
 // (through the ledger), freezes the amount and waits for review: paid out
 // releases the freeze; refused releases it and credits "提现退回".
-import { area, type Db, type MockUser } from '../db'
+import { defineArea, type Db, type MockUser } from '../db'
 import { changeMoney } from './ledger'
 
 /** 1 WeChat, 2 Alipay, 3 bank card */
@@ -64,7 +64,7 @@ const seedWithdraw = (db: Db): WithdrawStore => {
   return store
 }
 
-export const withdrawStore = (db: Db): WithdrawStore => area(db, 'withdraw', seedWithdraw)
+export const withdrawStore = defineArea<WithdrawStore>('withdraw', seedWithdraw)
 
 export function accountOf(db: Db, userId: number, type: number): WithdrawAccount | undefined {
   return (withdrawStore(db).accounts[userId] ?? []).find((a) => a.account_type === type)

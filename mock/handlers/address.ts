@@ -1,6 +1,6 @@
 // The address book, kept per user. Every request acts only on the addresses of
 // the token's user; an id of someone else's address is answered as unknown.
-import { area, type Db } from '../db'
+import { defineArea, type Db } from '../db'
 import { defineHandlers, fail, needUser, ok, type Ctx } from '../registry'
 import { areaData } from '../../src/common/region/area-data'
 import { findPathByLabels } from '../../src/common/region'
@@ -30,7 +30,7 @@ export const ADDRESS_LABELS = [
   { id: 3, name: '学校' },
 ]
 
-const book = (db: Db) => area(db, 'address', () => new Map<number, StoredAddress[]>())
+const book = defineArea('address', () => new Map<number, StoredAddress[]>())
 
 export function addressesOf(db: Db, userId: number): StoredAddress[] {
   const all = book(db)

@@ -1,7 +1,7 @@
 // The cart, kept per user on the server. Rows hold only identities and
 // quantities; prices, names and stock are read from the catalogue on every
 // answer, so a client can never set what a row costs.
-import { area, cents, type Db, type MockGoods, type MockSku } from '../db'
+import { defineArea, cents, type Db, type MockGoods, type MockSku } from '../db'
 import { defineHandlers, fail, needUser, ok, type Ctx } from '../registry'
 import { absUrl, addFavourite, goodsOf, skuOf } from './goods'
 
@@ -17,7 +17,7 @@ export interface CartRow {
 }
 
 // a plain record (not a Map) so /__mock/state/cart shows it
-export const carts = (db: Db) => area(db, 'cart', () => ({}) as Record<number, CartRow[]>)
+export const carts = defineArea('cart', () => ({}) as Record<number, CartRow[]>)
 
 export function cartOf(db: Db, userId: number): CartRow[] {
   const all = carts(db)
@@ -26,8 +26,7 @@ export function cartOf(db: Db, userId: number): CartRow[] {
 }
 
 /** Goods the operator sells wholesale; only these take wholesale rows. */
-export const wholesaleGoods = (db: Db) =>
-  area(db, 'cart-wholesale', (d) =>
+export const wholesaleGoods = defineArea('cart-wholesale', (d) =>
     d.goods.filter((g) => g.is_on_sale && g.limit === 0 && g.skus.some((s) => s.stock >= 10)).slice(0, 4).map((g) => g.id),
   )
 

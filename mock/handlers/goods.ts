@@ -1,5 +1,5 @@
 // The goods detail, its reviews, favourites and footprints.
-import { area, cents, type Db, type MockGoods, type MockSku } from '../db'
+import { defineArea, cents, type Db, type MockGoods, type MockSku } from '../db'
 import { defineHandlers, fail, needUser, ok, pageOf, type Ctx } from '../registry'
 import { seedReviews, type MockReview } from '../seed/reviews'
 import { seedFootprints } from '../seed/footprints'
@@ -22,8 +22,8 @@ export interface CollectionRow {
   integral?: boolean
 }
 
-export const collections = (db: Db) => area(db, 'collection', (d) => seedFootprints(d) as CollectionRow[])
-export const reviews = (db: Db) => area(db, 'reviews', (d) => seedReviews(d.goods, d.seededAt))
+export const collections = defineArea('collection', (d) => seedFootprints(d) as CollectionRow[])
+export const reviews = defineArea('reviews', (d) => seedReviews(d.goods, d.seededAt))
 
 export function favouritesOf(db: Db, uid: number): CollectionRow[] {
   return collections(db).filter((r) => r.user_id === uid && r.type === 1).sort((a, b) => b.created_at - a.created_at || b.aid - a.aid)

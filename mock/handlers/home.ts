@@ -1,11 +1,11 @@
 // The home tab's server side: coupons on offer and their claims, the flash-sale
 // slots and goods, group-buy offers, the search hint and the legal texts.
-import { area, cents, type Db, type MockGoods } from '../db'
+import { defineArea, cents, type Db, type MockGoods } from '../db'
 import { defineHandlers, fail, needUser, ok, pageOf, type Ctx } from '../registry'
 import { seedHome, SECKILL_SLOTS, type ActivityOffer, type CouponDef, type HomeState } from '../seed/home'
 import { formedPeople } from '../domain/group-buy'
 
-export const homeState = (db: Db): HomeState => area(db, 'home', (d) => seedHome(d.goods, d.seededAt))
+export const homeState = defineArea<HomeState>('home', (d) => seedHome(d.goods, d.seededAt))
 
 // Shop time is China time whatever the host's zone, so slots are stable.
 const SHOP_OFFSET_MS = 8 * 3600_000

@@ -1,14 +1,14 @@
 // What the shared widgets fetch: adverts by position, the goods search (which
 // also answers the recommendation flow and the hot searches), the home grid,
 // the update check and the content columns.
-import { area, cents, stableHex, type Db, type MockGoods } from '../db'
+import { defineArea, cents, stableHex, type Db, type MockGoods } from '../db'
 import { defineHandlers, fail, ok, pageOf, type Ctx } from '../registry'
 import { seedAdverts, type AdvertRow } from '../seed/adverts'
 import { absUrl } from './goods'
 
 // ---- adverts
 
-export const adverts = (db: Db) => area(db, 'adverts', () => seedAdverts())
+export const adverts = defineArea('adverts', () => seedAdverts())
 
 export function advertRecord(a: AdvertRow, origin: string) {
   return { id: a.id, typeid: a.typeid, title: a.title, image: absUrl(origin, a.image), url: a.url, goods_id: a.goods_id, color: a.color, sort: a.sort }
@@ -204,7 +204,7 @@ const GRID: Array<Omit<GridEntry, 'id'>> = [
   { name: '开通会员', url: '/pages/member/vip/orVip/index', icon: icon('#495057', '<path d="M20 66l6-34 14 14 8-20 8 20 14-14 6 34z"/><path d="M22 74h52"/>') },
 ]
 
-export const homeGrid = (db: Db) => area(db, 'home-grid', () => GRID.map((g, i) => ({ ...g, id: i + 1 })))
+export const homeGrid = defineArea('home-grid', () => GRID.map((g, i) => ({ ...g, id: i + 1 })))
 
 // ---- update check
 
@@ -217,8 +217,8 @@ export interface AppRelease {
   package_size: string
 }
 
-export const releases = (db: Db) =>
-  area(db, 'app-release', (): AppRelease => ({
+export const releases =
+  defineArea('app-release', (): AppRelease => ({
     version: '1.0.0',
     title: '发现新版本',
     content: '1. 首页推荐更懂你\n2. 订单详情展示物流进度\n3. 修复已知问题，提升稳定性',
@@ -240,8 +240,8 @@ export function compareVersions(a: string, b: string): number {
 
 // ---- content columns (rules and notes shown as rich text)
 
-export const columns = (db: Db) =>
-  area(db, 'columns', () => [
+export const columns =
+  defineArea('columns', () => [
     {
       category_id: 8,
       title: '签到规则',

@@ -1,7 +1,7 @@
 // The pay password: set once, checked, changed with the old one. Kept only as
 // a salted hash; a run of wrong guesses locks the checks for a while, so six
 // digits cannot be walked through with a stolen token.
-import { area, checkSecret, hashSecret, type Db, type MockUser } from '../db'
+import { defineArea, checkSecret, hashSecret, type Db, type MockUser } from '../db'
 import { defineHandlers, fail, needUser, ok } from '../registry'
 
 export const PAY_PASSWORD_RULE = /^[0-9]{6}$/
@@ -13,7 +13,7 @@ interface Tries {
   lockedUntil: number
 }
 
-const tries = (db: Db) => area(db, 'paypass_tries', () => new Map<number, Tries>())
+const tries = defineArea('paypass_tries', () => new Map<number, Tries>())
 
 export function hasPayPassword(u: MockUser): boolean {
   return !!u.pay_password_hash

@@ -1,7 +1,7 @@
 // Self-pickup points near a place (sorted by distance, narrowed by name and
 // district), the districts that have points, and mock mode's stand-ins for a
 // map service: reverse geocoding of a coordinate and the map picker's places.
-import { area, type Db, type MockGoods } from '../db'
+import { defineArea, type Db, type MockGoods } from '../db'
 import type { PickupSnapshot } from '../domain/orders'
 import { defineHandlers, fail, ok, pageOf, type Ctx } from '../registry'
 import { MAP_PLACES, PICKUP_DISTRICTS, PICKUP_POINTS, type MockPickupPoint, type PickupDistrictDef } from '../seed/pickup'
@@ -9,7 +9,7 @@ import { MAP_PLACES, PICKUP_DISTRICTS, PICKUP_POINTS, type MockPickupPoint, type
 /** Farther than this from every seeded district, the geocoder finds nothing. */
 export const GEOCODE_REACH_M = 80_000
 
-export const pickupPoints = (db: Db) => area(db, 'pickup-points', () => PICKUP_POINTS.map((p) => ({ ...p })))
+export const pickupPoints = defineArea('pickup-points', () => PICKUP_POINTS.map((p) => ({ ...p })))
 
 export function districtOf(id: number): PickupDistrictDef | undefined {
   return PICKUP_DISTRICTS.find((d) => d.id === id)

@@ -61,7 +61,8 @@ describe('points orders', () => {
     const t = await signInAs(app)
     await withAddress(t)
     const { pre, created } = await exchange(t, 1, 0)
-    expect(pre.data).toMatchObject({ payable_integral: 600, payable_money: '0.00', order_type: 12 })
+    // the number 0, not the text "0.00": the app reads only that as points only
+    expect(pre.data).toMatchObject({ payable_integral: 600, payable_money: 0, order_type: 12 })
     expect(created!.code).toBe(1)
     expect(created!.data.pay_status).toBe(1)
     expect(user(1).score).toBe(680)

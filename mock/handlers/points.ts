@@ -113,7 +113,8 @@ export function pointsPreview(ctx: Ctx): Envelope {
     ],
     goods_price: moneyText(money_cents),
     express_price: '0.00',
-    payable_money: moneyText(money_cents),
+    // an exchange without money says so with the number 0; the app reads the text "0.00" as money
+    payable_money: money_cents > 0 ? moneyText(money_cents) : 0,
     payable_integral: integral,
     order_type: POINTS_ORDER,
   })

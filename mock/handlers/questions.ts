@@ -1,7 +1,7 @@
 // Questions and answers on goods: the list of one goods, a question with its
 // answers, asking, answering, following a question and liking an answer (one
 // mark per shopper), deleting one's own question, and my questions.
-import { area, type Db } from '../db'
+import { defineArea, type Db } from '../db'
 import { defineHandlers, fail, needUser, ok, pageOf, type Ctx } from '../registry'
 import { seedQuestions, OUTSIDE_BUYERS, type MockAnswer, type MockQuestion } from '../seed/questions'
 import { absUrl, goodsOf } from './goods'
@@ -12,7 +12,7 @@ export const ANSWER_LEN = { min: 2, max: 200 } as const
 /** `type` of setCollection and del_collection */
 export const COLLECT_TYPE = { question: 1, answer: 2 } as const
 
-export const qa = (db: Db) => area(db, 'questions', (d) => seedQuestions(d.seededAt))
+export const qa = defineArea('questions', (d) => seedQuestions(d.seededAt))
 
 const chars = (s: string) => Array.from(s).length
 

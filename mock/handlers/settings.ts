@@ -1,7 +1,7 @@
 // The settings pages' server side: the about text, feedback with its types
 // and history, and account cancellation (agreement, reasons, one pending
 // application per account; staff review it, so the shopper stays signed in).
-import { area, type Db } from '../db'
+import { defineArea, type Db } from '../db'
 import { defineHandlers, fail, needUser, ok, pageOf } from '../registry'
 import { displayTime } from '../domain/orders'
 import { ownUpload } from './user'
@@ -49,8 +49,8 @@ export interface CancelApplication {
   create_time: number
 }
 
-export const feedbackStore = (db: Db) => area(db, 'feedback', () => [] as FeedbackRecord[])
-export const cancelStore = (db: Db) => area(db, 'account-cancel', () => [] as CancelApplication[])
+export const feedbackStore = defineArea('feedback', () => [] as FeedbackRecord[])
+export const cancelStore = defineArea('account-cancel', () => [] as CancelApplication[])
 
 const seconds = (ms: number) => Math.floor(ms / 1000)
 

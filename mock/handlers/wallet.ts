@@ -1,6 +1,6 @@
 // The wallet: balance and points books, recharge and membership orders,
 // withdrawals with their frozen amounts, and the accounts they are paid to.
-import { area, cents, type MockUser } from '../db'
+import { cents, defineArea, type MockUser } from '../db'
 import { defineHandlers, fail, needUser, ok, pageOf, type Ctx } from '../registry'
 import { changeMoney, filterRows, moneyRows, scoreRows, type Direction, type LedgerRow } from '../domain/ledger'
 import { createServiceOrder, displayTime, onOrderPaid } from '../domain/orders'
@@ -79,7 +79,8 @@ const byDay = (t: number, start: unknown, end: unknown) => {
 }
 
 /** Codes checked for binding: when each user's last check passed (ms). */
-const bindChecks = (ctx: Ctx): Record<string, number> => area(ctx.db, 'bindChecks', () => ({}))
+const bindStore = defineArea<Record<string, number>>('bindChecks', () => ({}))
+const bindChecks = (ctx: Ctx): Record<string, number> => bindStore(ctx.db)
 
 /** The path of an upload under /upload/, when the shopper made it. */
 function ownUpload(ctx: Ctx, u: MockUser, path: string): boolean {

@@ -893,10 +893,8 @@ export const addedTexts: Record<string, string> = {
   '暂无物流信息': '暂无物流信息',
   '确定删除该售后记录吗?': '确定删除该售后记录吗?',
   '评价成功': '评价成功',
-  '该订单暂无发票': '该订单暂无发票',
   '请输入正确的物流单号': '请输入正确的物流单号',
   '请输入物流单号': '请输入物流单号',
-  '请输入电子邮箱': '请输入电子邮箱',
   '请选择取件地址': '请选择取件地址',
   '请选择售后原因': '请选择售后原因',
   '请选择物流公司': '请选择物流公司',
@@ -1104,6 +1102,8 @@ export const addedTexts: Record<string, string> = {
   '邀请码：': '邀请码：',
   '释放刷新': '释放刷新',
   '默认': '默认',
+  // my presale orders' after-sale card
+  '取消申请': '取消申请',
 }
 
 export const i18n: Readonly<Record<string, string>> = Object.freeze({ ...catalogueTexts, ...addedTexts })

@@ -19,6 +19,9 @@ export function phoneOverlay(className: string): { el: HTMLElement; dispose: (ap
   }
 }
 
+/** longer than the gap between the two taps of a double tap */
+const SHADE_SETTLE_MS = 400
+
 export interface SheetLook {
   /** class of the overlay layer */
   host: string
@@ -45,6 +48,11 @@ export function phoneSheet<T>(look: SheetLook, build: (close: (v: T) => void) =>
       host.dispose(app)
     }
     const { draw, onOverlay } = build(close)
+    // the shade answers only a press begun a moment after the sheet appeared: the second tap of a
+    // double tap on the button underneath lands here and must not read as a tap on the shade
+    const shownAt = performance.now()
+    let pressed = false
+    host.el.addEventListener('pointerdown', () => (pressed = performance.now() - shownAt >= SHADE_SETTLE_MS), true)
     const app = createApp({
       render: () =>
         h(
@@ -54,7 +62,10 @@ export function phoneSheet<T>(look: SheetLook, build: (close: (v: T) => void) =>
             position: 'bottom',
             round: true,
             closeOnClickOverlay: false,
-            onClickOverlay: onOverlay,
+            onClickOverlay: () => {
+              if (pressed) onOverlay()
+              pressed = false
+            },
             class: look.className,
             style: { padding: `${look.padTop}px 16px calc(16px + env(safe-area-inset-bottom))` },
           },

@@ -158,10 +158,11 @@ export function listPriceBox(order: LooseOrder): PriceBox {
 
 export type AfterButtonKey = 'detail' | 'cancelAfter' | 'sendBack'
 
-export function afterCardButtons(record: Record<string, any>): OrderButton<AfterButtonKey>[] {
+/** `cancelText`: the withdraw button's words (the presale orders say "取消申请") */
+export function afterCardButtons(record: Record<string, any>, cancelText = t('撤销申请')): OrderButton<AfterButtonKey>[] {
   const r = record ?? {}
   const out: OrderButton<AfterButtonKey>[] = [{ key: 'detail', text: t('查看详情') }]
-  if (looseEq(r.status, '0')) out.push({ key: 'cancelAfter', text: t('撤销申请') })
+  if (looseEq(r.status, '0')) out.push({ key: 'cancelAfter', text: cancelText })
   if (looseEq(r.status, '1') && looseEq(r.refund_type, '2') && asText(r.express_no).trim() === '') {
     out.push({ key: 'sendBack', text: t('寄回商品'), primary: true })
   }

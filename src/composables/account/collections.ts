@@ -8,8 +8,12 @@ import { asText, looseEq } from '@/common/util'
 import type { PagingList } from '@/composables/usePagingList'
 import { useStore } from '@/store'
 
+/** A goods page favourited or dropped a goods: `{ goods_id, is_collect }` */
+export const FAVORITE_CHANGED = 'favoriteChanged'
+
 /** The accepted answer after the shopper confirmed, or null once told why not (or when they declined). */
-export async function confirmedRemoval(question: string, send: () => Promise<ApiResponse>): Promise<ApiResult | null> {
+/** `refused`: reloads after a refusal and tells whether the row is still there (only then is the refusal shown). */
+export async function confirmedRemoval(question: string, send: () => Promise<ApiResponse>, refused?: () => Promise<boolean>): Promise<ApiResult | null> {
   const answer = await $util.showModal({ title: t('提示'), content: question, confirmColor: useStore().themeColor })
   if (!answer.confirm) return null
   let res
@@ -20,7 +24,7 @@ export async function confirmedRemoval(question: string, send: () => Promise<Api
     return null
   }
   if (!looseEq(res.data?.code, 1)) {
-    $message.info(asText(res.data?.msg) || t('操作失败'))
+    if (!refused || (await refused())) $message.info(asText(res.data?.msg) || t('操作失败'))
     return null
   }
   return res.data

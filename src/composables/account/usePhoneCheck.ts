@@ -13,7 +13,7 @@ import { $message, $urouter } from '@/common/page-services'
 import { createSubmitAction } from '@/common/submit-action'
 import { asRecord, asText, looseEq } from '@/common/util'
 import { verifyCodeFields, VerifyCodeType } from '@/common/verify-code'
-import { useCodeSender } from '@/composables/useCodeSender'
+import { CODE_SECONDS, useCodeSender } from '@/composables/useCodeSender'
 import { getStorageJSON } from '@/platform/storage'
 import { USER_INFO } from '@/store'
 import { maskMobile } from './useProfileEditor'
@@ -63,6 +63,8 @@ export function usePhoneCheck() {
   const sender = useCodeSender({
     check: () => (validate(mobile.value, 'phone') ? '' : mobile.value ? i18n['请填写正确手机号码'] : i18n['请输入手机号']),
     send: (a) => a.post(apiUrls.GetVerifyCode, verifyCodeFields(VerifyCodeType.verifyPhone, mobile.value, { user_id: storedUserId() })),
+    // this button holds "(60)" through its first two seconds and is free again at 61 s
+    seconds: CODE_SECONDS + 1,
     onSent: () => {
       code_id.value = 1
       $message.info(i18n['发送成功'])
@@ -70,7 +72,7 @@ export function usePhoneCheck() {
     },
   })
 
-  const getCodeText = computed(() => (sender.sending.value ? i18n['发送中...'] : sender.beginning.value ? `${i18n['重新获取']}(${sender.time.value})` : i18n['获取验证码']))
+  const getCodeText = computed(() => (sender.sending.value ? i18n['发送中...'] : sender.beginning.value ? `${i18n['重新获取']}(${Math.min(CODE_SECONDS, sender.time.value)})` : i18n['获取验证码']))
   const getCodeisWaiting = computed(() => sender.sending.value || sender.beginning.value)
 
   async function getMobile() {

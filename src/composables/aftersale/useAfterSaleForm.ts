@@ -9,7 +9,7 @@ import { emitOrederDetailPageUpdata, emitPageUpdata } from '@/common/order'
 import { usePageMixin } from '@/composables/usePageMixin'
 import { orderChanges } from '@/composables/useOrderActions'
 import { useSubmitForm } from '@/composables/useSubmitForm'
-import { usePageTimeout } from '@/platform/page-events'
+import { usePageListener, usePageTimeout } from '@/platform/page-events'
 import { hideKeyboard } from '@/platform/system'
 import { applyFields, defaultAddressId, readApplyForm, readReasons, refundKinds, type ApplyForm, type Choice } from './form'
 
@@ -84,12 +84,13 @@ export function useAfterSaleForm() {
     isShowLoading.value = false
   }
 
-  async function loadAddress() {
+  /** `saved`: an address just saved elsewhere, chosen when the list has no default */
+  async function loadAddress(saved = '') {
     try {
       const res = await $api.post(apiUrls.getUserAddressAddressList, {})
       if (toNum(res.data?.code) !== 1) return
       addrs.value = asList(res.data?.data).map((a) => asRecord(a)).filter((a) => asText(a.address_id) !== '')
-      const id = defaultAddressId(addrs.value)
+      const id = defaultAddressId(addrs.value) || saved
       curAddr.value = addrs.value.filter((a) => asText(a.address_id) === id).at(-1) ?? null
     } catch {
       // the form works without it; a return asks for an address on submit
@@ -114,6 +115,9 @@ export function useAfterSaleForm() {
       // the shopper fills it in again
     }
   }
+
+  // an address added or edited from the popup's "新增地址" comes back through this event
+  usePageListener('refreshAddress', (id) => void loadAddress(asText(id)))
 
   function load(q: Record<string, unknown>) {
     keepRoute(q)

@@ -56,6 +56,8 @@ export function usePromoters(refresh: () => ScrollRef | null | undefined = () =>
     keyword: '',
     scrollHeight: 0,
     isSearch: true,
+    /** the last list request was refused or lost; with no rows the page offers a retry, not "暂无会员" */
+    loadFailed: false,
   })
   let generation = 0
 
@@ -80,6 +82,7 @@ export function usePromoters(refresh: () => ScrollRef | null | undefined = () =>
     const gen = ++generation
     const page = state.page
     state.isLoad = true
+    state.loadFailed = false
     try {
       const res = await $api.post(apiUrls.postDistributionPersonList, {
         sort: state.order,
@@ -109,12 +112,14 @@ export function usePromoters(refresh: () => ScrollRef | null | undefined = () =>
         }
       } else {
         state.isData = 'noData'
+        state.loadFailed = true
         $message.error(asText(res.data?.msg) || t('加载失败'))
       }
     } catch (e) {
       if (isRefresh) refresh()?.close?.()
       if (gen !== generation) return
       state.isData = 'noData'
+      state.loadFailed = true
       $message.error(failMsg(e) || t('网络连接失败'))
     } finally {
       if (gen === generation) state.isLoad = false

@@ -20,6 +20,8 @@ import { filterGoodsPrice } from '@/common/filter'
 import { htmlFormatter } from '@/common/html-formatter'
 import { SHAREURL } from '@/common/config'
 import { asList, asRecord, asText, isSet, looseEq, toNum } from '@/common/util'
+import { $emit } from '@/platform/events'
+import { FAVORITE_CHANGED } from '@/composables/account/collections'
 import { readGoodsInfo, readSkuList, readSpecList, type GoodsInfo, type SkuInfo, type SpecGroup } from '@/common/goods'
 
 export const CONFIRM_ORDER = '/pages/order/order-process/confirm-order/index'
@@ -42,6 +44,8 @@ export interface GoodsDetailOptions {
   cart?: boolean
   /** more fields of the review list's route (the points mall's goods) */
   commentParams?: Record<string, string | number>
+  /** px of scroll over which the bar turns opaque (200; the points detail 100) */
+  barFade?: number
 }
 
 export type PopupName = 'specs' | 'address' | 'coupon' | 'explain' | 'share'
@@ -325,6 +329,7 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
         if (looseEq(res.data.code, 1)) {
           const next = asRecord(res.data.data).is_collect
           goodsInfo.value = { ...goodsInfo.value, is_collect: next === undefined ? (goodsInfo.value.is_collect ? 0 : 1) : isSet(next) ? 1 : 0 }
+          $emit(FAVORITE_CHANGED, { goods_id: goodsInfo.value.id, is_collect: goodsInfo.value.is_collect })
         }
         $message.info(asText(res.data.msg))
       } catch (e) {
@@ -438,10 +443,17 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
     return el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop
   }
 
+  /** the bar and, where a detail draws one under it, the tab row */
+  function barHeight(): number {
+    const row = root.value?.querySelector<HTMLElement>('[data-bar-tabs]')
+    return CustomBar.value + (row?.getBoundingClientRect().height ?? 0)
+  }
+
+  const barFade = options.barFade ?? 200
   onPageScroll(({ scrollTop: top }) => {
     scrollTop.value = top
-    opacity.value = Math.min(1, Math.max(0, top / 200))
-    const bar = CustomBar.value
+    opacity.value = Math.min(1, Math.max(0, top / barFade))
+    const bar = barHeight()
     let current = tabs[0].id
     for (const tab of tabs) {
       const y = anchorTop(tab.id)
@@ -455,7 +467,7 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
     const y = anchorTop(tab.id)
     if (!box || y === null) return
     curTab.value = tab.id
-    box.scrollTo({ top: Math.max(0, y - CustomBar.value), behavior: 'smooth' })
+    box.scrollTo({ top: Math.max(0, y - barHeight()), behavior: 'smooth' })
   }
 
   return {

@@ -12,7 +12,7 @@ import { ADDRESS_LIST, emptyInvoice, type InvoiceRequest } from '@/composables/u
 import { usePageMixin } from '@/composables/usePageMixin'
 import { onLoad, onPullDownRefresh, onUnload, stopPullDownRefresh, usePageContext, usePageListener, usePageTimeout } from '@/platform/page-events'
 import type { Query } from '@/platform/url'
-import { POINTS_ROUTES, hasMoney } from './points'
+import { POINTS_ROUTES, moneySet } from './points'
 
 export const SUBMIT_GUARD_MS = 2000
 export const REMARK_MAX = 60
@@ -119,8 +119,8 @@ export function usePointsConfirm() {
     preview.payable_money = d.payable_money
     preview.payable_integral = d.payable_integral
     if (isSet(d.order_type)) preview.order_type = asText(d.order_type)
-    // by value: a money text reading zero is no money to pay
-    is_pure_integral.value = hasMoney(d.payable_money) ? 0 : 1
+    // by the text: only a missing, empty or numeric 0 money is points only; the text "0.00" counts as money
+    is_pure_integral.value = moneySet(d.payable_money) ? 0 : 1
     hasPreview.value = true
     loadFailed.value = false
   }

@@ -22,6 +22,7 @@ export function usePointsDetail() {
     detailApi: 'getIntegralGoodsDetail',
     cart: false,
     commentParams: { is_integral: 1 },
+    barFade: 100,
     onDetail: (d) => {
       own.value = { integral: toNum(d.integral), shop_price: asText(d.shop_price) || '0.00', is_pure_integral: isSet(d.is_pure_integral) ? 1 : 0 }
       user_score.value = Math.max(0, toNum(d.user_score))

@@ -72,6 +72,31 @@ describe('phone check', () => {
     page.unmount()
   })
 
+  it('holds 重新获取(60) for two seconds, counts to (1) at 60 s and is free at 61 s', async () => {
+    const page = await open()
+    await sendBtn(page).trigger('click')
+    await flushPromises()
+    const seen: Array<[number, string]> = []
+    let at = 0
+    for (const t of [0, 1_500, 1_999, 2_000, 30_000, 59_999, 60_000, 60_999, 61_000]) {
+      await vi.advanceTimersByTimeAsync(t - at)
+      at = t
+      seen.push([t, sendBtn(page).text()])
+    }
+    expect(seen).toEqual([
+      [0, '重新获取(60)'],
+      [1_500, '重新获取(60)'],
+      [1_999, '重新获取(60)'],
+      [2_000, '重新获取(59)'],
+      [30_000, '重新获取(31)'],
+      [59_999, '重新获取(2)'],
+      [60_000, '重新获取(1)'],
+      [60_999, '重新获取(1)'],
+      [61_000, '获取验证码'],
+    ])
+    page.unmount()
+  })
+
   it('sends the stored user id with purpose 4, counts down, and opens the keypad', async () => {
     const page = await open()
     expect(page.wrapper.text()).toContain('138****8000')

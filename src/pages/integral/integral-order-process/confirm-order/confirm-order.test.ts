@@ -63,11 +63,13 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('points confirmation: money by its value', () => {
+describe('points confirmation: points only by the money field as sent', () => {
   it.each([
     ['the number 0', 0, 1, '积分兑换中，请稍等…'],
-    ['a text reading zero', '0.00', 1, '积分兑换中，请稍等…'],
+    ['a text reading zero', '0.00', 0, '订单提交成功，请支付…'],
     ['an empty text', '', 1, '积分兑换中，请稍等…'],
+    ['absent', undefined, 1, '积分兑换中，请稍等…'],
+    ['null', null, 1, '积分兑换中，请稍等…'],
     ['real money', '9.90', 0, '订单提交成功，请支付…'],
   ])('payable money as %s', async (_n, money, pure, told) => {
     previewReply = () => answer(1, preview({ payable_money: money, goods_price: money }))

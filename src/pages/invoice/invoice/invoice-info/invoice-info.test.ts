@@ -36,11 +36,15 @@ async function open() {
 }
 
 describe('invoice detail page', () => {
-  it('says the order has no invoice when the server answers with none, instead of "开票中"', async () => {
+  it('keeps its defaults when the server answers code 1 with no record: 开票中, a company title, no title or amount', async () => {
     invoice = null
     const m = await open()
-    expect(m.wrapper.text()).toContain('该订单暂无发票')
-    expect(m.wrapper.text()).not.toContain('开票中')
+    const text = m.wrapper.text()
+    expect(text).toContain('开票中')
+    expect(text).toContain('抬头类型企业')
+    expect(text).toContain('开票金额￥')
+    expect(text).not.toContain('下载发票')
+    expect(text).not.toContain('开票时间')
     m.unmount()
   })
 

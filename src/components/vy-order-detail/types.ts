@@ -44,3 +44,33 @@ export interface ExpressView {
   html?: string
   htmlLabel?: string
 }
+
+export interface DetailButton {
+  key: string
+  text: string
+  disabled?: boolean
+  primary?: boolean
+}
+
+/** Everything the skeleton draws, as one detail's composable reads it. */
+export interface OrderDetailSections {
+  phase: OrderDetailPhase
+  head: OrderHeadView
+  address: AddressView | null
+  pickup?: PickupView | null
+  lines: Record<string, any>[]
+  amounts: DetailRow[]
+  totals?: DetailRow[]
+  /** a tag before the totals (a flash-sale order) */
+  totalTag?: string
+  express?: ExpressView | null
+  factsTitle?: string
+  facts: DetailRow[]
+  /** cards after the facts: the group's details, the presale stages */
+  cards?: { title: string; rows: DetailRow[] }[]
+  /** the group card shows (its content comes in the `group` slot) */
+  group?: boolean
+  failText?: string
+  /** the action bar's buttons; null: the page puts its own in the `actions` slot */
+  actions: DetailButton[] | null
+}

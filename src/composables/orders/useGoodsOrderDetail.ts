@@ -6,7 +6,7 @@ import { t } from '@/common/i18n'
 import { formatDate } from '@/common/filter'
 import { sanitizeHtml } from '@/common/html-formatter'
 import { asList, asRecord, asText, isSet, looseEq, toCents, toNum } from '@/common/util'
-import { filterInviteStatus, filterPayType, filterStatus, saveOrderGoodsList } from '@/common/order'
+import { filterInviteStatus, filterPayType, filterStatus } from '@/common/order'
 import {
   detailFooterButtons,
   detailHeaderNote,
@@ -18,7 +18,7 @@ import {
   type LooseLine,
   type LooseOrder,
 } from '@/common/order/actions'
-import type { DetailRow, ExpressView, OrderDetailPhase, OrderHeadView } from '@/components/vy-order-detail/types'
+import type { DetailRow, ExpressView, OrderDetailPhase, OrderDetailSections, OrderHeadView } from '@/components/vy-order-detail/types'
 import { useCustomerService } from '@/composables/useCustomerService'
 import { ORDER_ROUTES } from '@/composables/useOrderActions'
 import { onLoad } from '@/platform/page-events'
@@ -200,6 +200,24 @@ export function useGoodsOrderDetail() {
     return out
   })
 
+  const sections = computed<OrderDetailSections>(() => ({
+    phase: phase.value,
+    head: head.value,
+    group: showGroup.value,
+    address: address.value,
+    pickup: pickupPlace.value,
+    lines: goodsInfo.value,
+    amounts: amounts.value,
+    totals: totals.value,
+    totalTag: routeIs(6) ? t('秒杀') : '',
+    express: express.value,
+    factsTitle: t('订单信息'),
+    facts: facts.value,
+    cards: cards.value,
+    failText: t('加载失败'),
+    actions: footer.value,
+  }))
+
   // ---------------------------------------------------------------- actions
 
   let activityBusy = false
@@ -233,7 +251,7 @@ export function useGoodsOrderDetail() {
     }
   }
 
-  function onLineButton(key: LineButtonKey, line: LooseLine, index: number) {
+  function onLineButton(key: LineButtonKey | string, line: LooseLine, index: number) {
     if (key === 'afterSale') core.toAftermarket(line, index, asText(model.value.order_sn) || route.order_sn)
     else if (key === 'afterRecord') core.afterSaleDetail(line)
     else void toCustomer()
@@ -248,9 +266,9 @@ export function useGoodsOrderDetail() {
     if ((await actions.receiveOrder(route.order_sn)) === 'ok') void getDetail()
   }
 
-  function onFooter(key: DetailButtonKey) {
+  function onFooter(key: DetailButtonKey | string) {
     const m = model.value
-    switch (key) {
+    switch (key as DetailButtonKey) {
       case 'invoice':
         return actions.handleInvoice(m.invoice_status, m.order_sn, m.payable_money)
       case 'cancel':
@@ -265,8 +283,7 @@ export function useGoodsOrderDetail() {
       case 'logistics':
         return actions.seelogs(route.order_sn)
       case 'evaluate':
-        saveOrderGoodsList(goodsInfo.value)
-        return $urouter.navigateTo({ url: ORDER_ROUTES.evaluation, params: { order_sn: route.order_sn, order_type: route.order_type } })
+        return actions.evaluateOrder(route.order_sn, route.order_type, goodsInfo.value)
       case 'remind':
         return remindOrder()
       case 'receive':
@@ -283,8 +300,7 @@ export function useGoodsOrderDetail() {
     isLoaded,
     loadFailMsg,
     routeIs,
-    phase,
-    head,
+    sections,
     footer,
     lineButtons,
     showGroup,

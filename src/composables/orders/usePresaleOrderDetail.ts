@@ -8,7 +8,7 @@ import { t } from '@/common/i18n'
 import { formatDate } from '@/common/filter'
 import { filterPayType, isPickup, orderStatusText } from '@/common/order'
 import { asList, asRecord, asText, isSet, looseEq, toCents, toNum } from '@/common/util'
-import type { DetailRow, OrderHeadView } from '@/components/vy-order-detail/types'
+import type { DetailRow, OrderDetailSections, OrderHeadView } from '@/components/vy-order-detail/types'
 import { ORDER_ROUTES } from '@/composables/useOrderActions'
 import { detailButtons, detailFinalLine, detailHeader, detailTotal, goodsMoney, lineButtons, type DetailButtonKey, type LineButtonKey } from '@/composables/promotions/presale-order'
 import { onLoad } from '@/platform/page-events'
@@ -111,6 +111,19 @@ export function usePresaleOrderDetail() {
     ]
   })
 
+  const sections = computed<OrderDetailSections>(() => ({
+    phase: 'shown',
+    head: head.value,
+    address: address.value,
+    lines: goodsInfo.value,
+    amounts: amounts.value,
+    factsTitle: t('订单信息'),
+    facts: facts.value,
+    cards: cards.value,
+    // the card buttons come in the page's own widget
+    actions: null,
+  }))
+
   function toPay(order_sn: unknown, order_type: unknown) {
     void $urouter.navigateTo({ url: ORDER_ROUTES.cashier, params: { order_sn: asText(order_sn), order_type: asText(order_type), page_type: 'orderdetail' } })
   }
@@ -182,5 +195,5 @@ export function usePresaleOrderDetail() {
     else toCustomer(line)
   }
 
-  return { ...core, getDetail, loadFailText, head, total, finalLine, footer, address, amounts, facts, cards, lineButtons, navToDetail, onLine, onFooter }
+  return { ...core, getDetail, loadFailText, sections, total, finalLine, footer, lineButtons, navToDetail, onLine, onFooter }
 }

@@ -9,12 +9,12 @@ import { filterMobile } from '@/common/filter'
 import { orderStatusMap } from '@/common/order'
 import { sanitizeHtml } from '@/common/html-formatter'
 import { asList, asRecord, asText, isSet, looseEq, toNum } from '@/common/util'
-import type { DetailRow, ExpressView, OrderDetailPhase, OrderHeadView } from '@/components/vy-order-detail/types'
+import type { DetailRow, ExpressView, OrderDetailPhase, OrderDetailSections, OrderHeadView } from '@/components/vy-order-detail/types'
 import { ORDER_ROUTES, type ActionResult } from '@/composables/useOrderActions'
 import { useOrderDetail } from '@/composables/orders/useOrderDetail'
 import { onLoad, onUnload } from '@/platform/page-events'
 import { POINTS_ROUTES, pointsOf } from './points'
-import { pointsPayWay, type DetailActionKey, type DetailLineKey } from './points-orders'
+import { detailActions, detailLineButtons, pointsPayWay, type DetailActionKey, type DetailLineKey } from './points-orders'
 
 type Loose = Record<string, unknown>
 const above0 = (v: unknown) => toNum(v) > 0
@@ -100,6 +100,19 @@ export function usePointsOrderDetail() {
     return rows
   })
 
+  const sections = computed<OrderDetailSections>(() => ({
+    phase: phase.value,
+    head: head.value,
+    address: address.value,
+    lines: goodsInfo.value,
+    amounts: amounts.value,
+    express: express.value,
+    facts: facts.value,
+    failText: t('获取详情失败'),
+    actions: detailActions(view.value).map((b) => ({ ...b, text: t(b.text) })),
+  }))
+  const lineButtons = (line: Loose) => detailLineButtons(view.value, line).map((b) => ({ ...b, text: t(b.text) }))
+
   async function getDetail(): Promise<void> {
     let res
     try {
@@ -175,7 +188,7 @@ export function usePointsOrderDetail() {
     }
   }
 
-  function onLine(key: DetailLineKey, line: Loose) {
+  function onLine(key: DetailLineKey | string, line: Loose) {
     if (key === 'afterSale') core.applyAfterSale(line, goodsInfo.value.indexOf(line))
     else if (key === 'afterRecord') core.afterSaleDetail(line)
     else void toCustomer()
@@ -185,8 +198,8 @@ export function usePointsOrderDetail() {
   const follow = (r: ActionResult) => core.follow(r)
 
 
-  async function onAction(key: DetailActionKey) {
-    switch (key) {
+  async function onAction(key: DetailActionKey | string) {
+    switch (key as DetailActionKey) {
       case 'delete':
         return core.delOrder()
       case 'cancel':
@@ -205,14 +218,10 @@ export function usePointsOrderDetail() {
   }
 
   return {
-    phase,
-    head,
-    address,
-    amounts,
+    sections,
+    lineButtons,
     totalLabel,
     totalValue,
-    express,
-    facts,
     route,
     model,
     goodsInfo,

@@ -18,12 +18,12 @@ import {
   type LooseLine,
   type LooseOrder,
 } from '@/common/order/actions'
-import type { DetailRow, ExpressView, OrderDetailPhase, OrderDetailSections, OrderHeadView } from '@/components/vy-order-detail/types'
+import type { DetailRow, ExpressView, OrderDetailPhase, OrderHeadView } from '@/components/vy-order-detail/types'
 import { useCustomerService } from '@/composables/useCustomerService'
 import { ORDER_ROUTES } from '@/composables/useOrderActions'
 import { onLoad } from '@/platform/page-events'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { useOrderDetail } from './useOrderDetail'
+import { sectionsFrom, useOrderDetail } from './useOrderDetail'
 import { addressView, factRows, pickupView } from './detail-view'
 
 /** What the screen renders before the first answer. */
@@ -200,23 +200,23 @@ export function useGoodsOrderDetail() {
     return out
   })
 
-  const sections = computed<OrderDetailSections>(() => ({
-    phase: phase.value,
-    head: head.value,
-    group: showGroup.value,
-    address: address.value,
-    pickup: pickupPlace.value,
-    lines: goodsInfo.value,
-    amounts: amounts.value,
-    totals: totals.value,
-    totalTag: routeIs(6) ? t('秒杀') : '',
-    express: express.value,
+  const sections = sectionsFrom({
+    phase,
+    head,
+    group: showGroup,
+    address,
+    pickup: pickupPlace,
+    lines: goodsInfo,
+    amounts,
+    totals,
+    totalTag: computed(() => (routeIs(6) ? t('秒杀') : '')),
+    express,
     factsTitle: t('订单信息'),
-    facts: facts.value,
-    cards: cards.value,
+    facts,
+    cards,
     failText: t('加载失败'),
-    actions: footer.value,
-  }))
+    actions: footer,
+  })
 
   // ---------------------------------------------------------------- actions
 
@@ -268,29 +268,13 @@ export function useGoodsOrderDetail() {
 
   function onFooter(key: DetailButtonKey | string) {
     const m = model.value
-    switch (key as DetailButtonKey) {
-      case 'invoice':
-        return actions.handleInvoice(m.invoice_status, m.order_sn, m.payable_money)
-      case 'cancel':
-        showPopup.value = true
-        return
-      case 'pay':
-        return actions.toPay(route.order_sn, route.order_type)
-      case 'finalPay':
-        return actions.toPay(rec(m.final_order).order_sn, rec(m.final_order).order_type)
-      case 'delete':
-        return core.delOrder()
-      case 'logistics':
-        return actions.seelogs(route.order_sn)
-      case 'evaluate':
-        return actions.evaluateOrder(route.order_sn, route.order_type, goodsInfo.value)
-      case 'remind':
-        return remindOrder()
-      case 'receive':
-        return receiveOrder()
-      default:
-        return undefined
-    }
+    return core.footerAction(key, {
+      pay: () => actions.toPay(route.order_sn, route.order_type),
+      finalPay: () => actions.toPay(rec(m.final_order).order_sn, rec(m.final_order).order_type),
+      delete: () => core.delOrder(),
+      remind: remindOrder,
+      receive: receiveOrder,
+    })
   }
 
   return {

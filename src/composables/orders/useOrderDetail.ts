@@ -2,7 +2,7 @@
 // opened with, the record and its goods lines, the countdown, the cancel-reason
 // sheet and the actions on the order. Each detail loads its own record (the
 // answers and their failures read differently) and hands the loader in.
-import { reactive, ref, type Ref } from 'vue'
+import { computed, reactive, ref, unref, type MaybeRef, type Ref } from 'vue'
 import { t } from '@/common/i18n'
 import { copyText } from '@/common/clipboard'
 import { emitPageUpdata, OrderEvents } from '@/common/order'
@@ -11,6 +11,7 @@ import { asText, looseEq } from '@/common/util'
 import { usePageMixin } from '@/composables/usePageMixin'
 import { ORDER_ROUTES, REMINDED_TEXT, useOrderActions, type ActionResult, type CancelReason } from '@/composables/useOrderActions'
 import { onShow, usePageListener, usePageTimeout } from '@/platform/page-events'
+import type { OrderDetailSections } from '@/components/vy-order-detail/types'
 import { useDetailCountdown } from './detail-countdown'
 
 export interface OrderDetailRoute {
@@ -113,6 +114,26 @@ export function useOrderDetail<M extends Record<string, any> = LooseOrder, L ext
 
   const copyOrderSn = () => copyText(model.value.order_sn)
 
+  /** The footer's keys every detail answers alike; `own` answers the others (and may answer these its way). */
+  function footerAction(key: string, own: Record<string, (() => unknown) | undefined>) {
+    const mine = own[key]
+    if (mine) return mine()
+    const m = model.value
+    switch (key) {
+      case 'invoice':
+        return actions.handleInvoice(m.invoice_status, m.order_sn, m.payable_money)
+      case 'cancel':
+        showPopup.value = true
+        return undefined
+      case 'logistics':
+        return actions.seelogs(route.order_sn)
+      case 'evaluate':
+        return actions.evaluateOrder(route.order_sn, route.order_type, goodsInfo.value)
+      default:
+        return undefined
+    }
+  }
+
   return {
     mixin,
     actions,
@@ -142,7 +163,15 @@ export function useOrderDetail<M extends Record<string, any> = LooseOrder, L ext
     afterSaleDetail,
     toAftermarket,
     copyOrderSn,
+    footerAction,
   }
+}
+
+type SectionParts = { [K in keyof OrderDetailSections]: MaybeRef<OrderDetailSections[K]> }
+
+/** The skeleton's `sections` from the detail's own refs, read afresh on every change. */
+export function sectionsFrom(parts: SectionParts) {
+  return computed(() => Object.fromEntries(Object.entries(parts).map(([k, v]) => [k, unref(v)])) as unknown as OrderDetailSections)
 }
 
 export type OrderDetailCore = ReturnType<typeof useOrderDetail>

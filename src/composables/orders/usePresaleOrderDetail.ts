@@ -8,12 +8,12 @@ import { t } from '@/common/i18n'
 import { formatDate } from '@/common/filter'
 import { filterPayType, isPickup, orderStatusText } from '@/common/order'
 import { asList, asRecord, asText, isSet, looseEq, toCents, toNum } from '@/common/util'
-import type { DetailRow, OrderDetailSections, OrderHeadView } from '@/components/vy-order-detail/types'
+import type { DetailRow, OrderHeadView } from '@/components/vy-order-detail/types'
 import { ORDER_ROUTES } from '@/composables/useOrderActions'
 import { detailButtons, detailFinalLine, detailHeader, detailTotal, goodsMoney, lineButtons, type DetailButtonKey, type LineButtonKey } from '@/composables/promotions/presale-order'
 import { onLoad } from '@/platform/page-events'
 import { storage } from '@/platform/storage'
-import { useOrderDetail } from './useOrderDetail'
+import { sectionsFrom, useOrderDetail } from './useOrderDetail'
 import { addressView, factRows } from './detail-view'
 
 type Loose = Record<string, any>
@@ -111,18 +111,18 @@ export function usePresaleOrderDetail() {
     ]
   })
 
-  const sections = computed<OrderDetailSections>(() => ({
+  const sections = sectionsFrom({
     phase: 'shown',
-    head: head.value,
-    address: address.value,
-    lines: goodsInfo.value,
-    amounts: amounts.value,
+    head,
+    address,
+    lines: goodsInfo,
+    amounts,
     factsTitle: t('订单信息'),
-    facts: facts.value,
-    cards: cards.value,
+    facts,
+    cards,
     // the card buttons come in the page's own widget
     actions: null,
-  }))
+  })
 
   function toPay(order_sn: unknown, order_type: unknown) {
     void $urouter.navigateTo({ url: ORDER_ROUTES.cashier, params: { order_sn: asText(order_sn), order_type: asText(order_type), page_type: 'orderdetail' } })
@@ -134,29 +134,14 @@ export function usePresaleOrderDetail() {
 
   function onFooter(key: DetailButtonKey) {
     const m = model.value
-    switch (key) {
-      case 'invoice':
-        return actions.handleInvoice(m.invoice_status, m.order_sn || route.order_sn, m.payable_money)
-      case 'cancel':
-        showPopup.value = true
-        return
-      case 'pay':
-        return toPay(route.order_sn, route.order_type)
-      case 'finalPay':
-        return toPay(asRecord(m.final_order).order_sn, asRecord(m.final_order).order_type || route.order_type)
-      case 'delete':
-        return core.delOrder(0)
-      case 'logistics':
-        return actions.seelogs(route.order_sn)
-      case 'evaluate':
-        return actions.evaluateOrder(route.order_sn, route.order_type, goodsInfo.value)
-      case 'remind':
-        return remindOrder()
-      case 'receive':
-        return actions.receiveOrder(route.order_sn).then(core.follow)
-      default:
-        return undefined
-    }
+    return core.footerAction(key, {
+      invoice: () => actions.handleInvoice(m.invoice_status, m.order_sn || route.order_sn, m.payable_money),
+      pay: () => toPay(route.order_sn, route.order_type),
+      finalPay: () => toPay(asRecord(m.final_order).order_sn, asRecord(m.final_order).order_type || route.order_type),
+      delete: () => core.delOrder(0),
+      remind: remindOrder,
+      receive: () => actions.receiveOrder(route.order_sn).then(core.follow),
+    })
   }
 
   function navToDetail(line: Loose) {

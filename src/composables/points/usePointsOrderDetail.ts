@@ -9,9 +9,9 @@ import { filterMobile } from '@/common/filter'
 import { orderStatusMap } from '@/common/order'
 import { sanitizeHtml } from '@/common/html-formatter'
 import { asList, asRecord, asText, isSet, looseEq, toNum } from '@/common/util'
-import type { DetailRow, ExpressView, OrderDetailPhase, OrderDetailSections, OrderHeadView } from '@/components/vy-order-detail/types'
+import type { DetailRow, ExpressView, OrderDetailPhase, OrderHeadView } from '@/components/vy-order-detail/types'
 import { ORDER_ROUTES, type ActionResult } from '@/composables/useOrderActions'
-import { useOrderDetail } from '@/composables/orders/useOrderDetail'
+import { sectionsFrom, useOrderDetail } from '@/composables/orders/useOrderDetail'
 import { onLoad, onUnload } from '@/platform/page-events'
 import { POINTS_ROUTES, pointsOf } from './points'
 import { detailActions, detailLineButtons, pointsPayWay, type DetailActionKey, type DetailLineKey } from './points-orders'
@@ -100,17 +100,17 @@ export function usePointsOrderDetail() {
     return rows
   })
 
-  const sections = computed<OrderDetailSections>(() => ({
-    phase: phase.value,
-    head: head.value,
-    address: address.value,
-    lines: goodsInfo.value,
-    amounts: amounts.value,
-    express: express.value,
-    facts: facts.value,
+  const sections = sectionsFrom({
+    phase,
+    head,
+    address,
+    lines: goodsInfo,
+    amounts,
+    express,
+    facts,
     failText: t('获取详情失败'),
-    actions: detailActions(view.value).map((b) => ({ ...b, text: t(b.text) })),
-  }))
+    actions: computed(() => detailActions(view.value).map((b) => ({ ...b, text: t(b.text) }))),
+  })
   const lineButtons = (line: Loose) => detailLineButtons(view.value, line).map((b) => ({ ...b, text: t(b.text) }))
 
   async function getDetail(): Promise<void> {
@@ -198,23 +198,13 @@ export function usePointsOrderDetail() {
   const follow = (r: ActionResult) => core.follow(r)
 
 
-  async function onAction(key: DetailActionKey | string) {
-    switch (key as DetailActionKey) {
-      case 'delete':
-        return core.delOrder()
-      case 'cancel':
-        return follow(await actions.cancelUnasked(route.order_sn))
-      case 'remind':
-        return follow(await core.remindOrder())
-      case 'evaluate':
-        return void actions.evaluateOrder(route.order_sn, route.order_type, goodsInfo.value)
-      case 'logistics':
-        return void actions.seelogs(route.order_sn)
-      case 'receive':
-        return follow(await actions.receiveOrder(route.order_sn))
-      default:
-        return undefined
-    }
+  function onAction(key: DetailActionKey | string) {
+    return core.footerAction(key, {
+      delete: () => core.delOrder(),
+      cancel: async () => follow(await actions.cancelUnasked(route.order_sn)),
+      remind: async () => follow(await core.remindOrder()),
+      receive: async () => follow(await actions.receiveOrder(route.order_sn)),
+    })
   }
 
   return {

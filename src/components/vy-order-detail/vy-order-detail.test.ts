@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { h } from 'vue'
+import { h, type Component } from 'vue'
 import { mountPage } from '@/composables/testing/mount-page'
 import VyOrderDetail from './vy-order-detail.vue'
 import type { OrderDetailSections } from './types'
@@ -21,7 +21,7 @@ const sections = (over: Partial<OrderDetailSections> = {}): OrderDetailSections 
 })
 
 function open(props: Record<string, unknown>, slots: Record<string, () => unknown> = {}) {
-  const Host = { render: () => h(VyOrderDetail, { bar: false, ...props }, slots) }
+  const Host = { render: () => h(VyOrderDetail as Component, { bar: false, ...props }, slots) }
   return mountPage(Host, '/pages/x/index')
 }
 

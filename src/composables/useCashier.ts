@@ -1,165 +1,30 @@
 // The order cashier: loads the order, the wallet and the pay ways, preselects a
 // way, counts down to the payment deadline and pays by balance (pay password
-// or fingerprint), WeChat, Alipay or a mix of balance and WeChat.
-// The pay password only passes through: keyboard → request body, never kept.
-import { computed, nextTick, reactive, ref, watch } from 'vue'
+// or fingerprint), WeChat, Alipay or a mix of balance and WeChat. The variant
+// record, the pay-way rows, the balance steps and the deadline live in
+// `cashier/`; this entry re-exports what the cashiers import.
+import { computed, reactive, ref, watch } from 'vue'
 import { apiUrls } from '@/common/api-urls'
 import { t } from '@/common/i18n'
-import { $message, $urouter, downTime as splitDuration } from '@/common/page-services'
-import { asList, asRecord, asText, compareMoney, looseEq, toNum } from '@/common/util'
+import { $message, $urouter } from '@/common/page-services'
+import { asRecord, asText, toNum } from '@/common/util'
 import { PayType, readOrderInfo, emitPageUpdata, type OrderInfo, type PayTypeValue } from '@/common/order'
 import type { PayKeyboardExposed, PayFingerprintExposed } from '@/components/vy-pay-keyboard/types'
 import { usePageMixin } from '@/composables/usePageMixin'
-import { createSubmitAction, createSubmitActions } from '@/common/submit-action'
+import { createSubmitActions } from '@/common/submit-action'
 import { isOrderPaid, payThroughApp, type AppPayOutcome } from '@/composables/useAppPayment'
-import { useFingerprintPay, type FingerprintOutcome, type FingerprintProof } from '@/composables/useFingerprintPay'
-import { onBackPress, onLoad, onShow, onUnload, usePageContext, usePageTimeout, usePageTimer } from '@/platform/page-events'
+import { onBackPress, onLoad, onShow, onUnload, usePageContext, usePageTimeout } from '@/platform/page-events'
 import type { PayProvider } from '@/platform/payment'
 import { hideLoading } from '@/platform/ui'
 import type { Query } from '@/platform/url'
+import { deadlineText, timeWords, useCashierDeadline, zeroDownTime } from './cashier/deadline'
+import { preselectWay, readPayWays, type PayRow, type PayRowKind, type PayWay } from './cashier/pay-rows'
+import { ORDER_CASHIER, CASHIER_ROUTES, type CashierVariant } from './cashier/variant'
+import { useBalanceSteps } from './cashier/balance-steps'
 
-export const CASHIER_ROUTES = {
-  paySuccess: '/pages/order/order-process/pay-success/index',
-  exchangeSuccess: '/pages/integral/integralgoods/exchange-success/index',
-  setPayPassword: '/pages/index/setting/change-pay-password/index?modle=1',
-  forgetPayPassword: '/pages/index/setting/modify-pay-password/index',
-  home: '/pages/tab/home/shopindex/index',
-} as const
-
-/** Remaining time for display: hours, minutes and seconds below 10 are held as "05". */
-export interface DownTime {
-  day: number
-  hours: number | string
-  minutes: number | string
-  seconds: number | string
-}
-
-export const zeroDownTime = (): DownTime => ({ day: 0, hours: 0, minutes: 0, seconds: 0 })
-
-export function padPart(n: number): number | string {
-  return n < 10 ? '0' + n : n
-}
-
-export function downTimeOf(remainingMs: number): DownTime {
-  const p = splitDuration(remainingMs)
-  return { day: p.days, hours: padPart(p.hours), minutes: padPart(p.minutes), seconds: padPart(p.seconds) }
-}
-
-/** "1天05时30秒": each part that is not 0, as held. */
-export function timeWords(d: DownTime): string {
-  const part = (v: number | string, unit: string) => (toNum(v) !== 0 ? `${v}${t(unit)}` : '')
-  return part(d.day, '天') + part(d.hours, '时') + part(d.minutes, '分') + part(d.seconds, '秒')
-}
-
-/** "1 天01:01:01"; the day part only when there are days. */
-export function deadlineText(d: DownTime): string {
-  return (toNum(d.day) !== 0 ? `${d.day} ${t('天')}` : '') + `${d.hours}:${d.minutes}:${d.seconds}`
-}
-
-export interface PayWay {
-  id: unknown
-  pay_type: string
-  name: string
-}
-
-export type PayRowKind = 'wxpay' | 'alipay' | 'balance' | 'mix'
-export interface PayRow {
-  key: string
-  kind: PayRowKind
-  name: string
-}
-
-/** What the pay-row rule sees: the server's list and what the balance allows. */
-export interface PayRowsInput {
-  payWaysList: PayWay[]
-  canUseBalance: boolean
-  canUseMix: boolean
-}
-
-/** Where a paid order goes, and with what. */
-export interface PaidTarget {
-  order_sn: string | undefined
-  order_type: number | string | undefined
-  payType: string
-}
-
-/**
- * What sets one cashier of the family apart. The order cashier is
- * `ORDER_CASHIER`; the membership cashier and the points cashier pass their
- * own record to `useCashier(variant)` instead of copying the page logic.
- */
-export interface CashierVariant {
-  /** a fixed order type that overrides the route's (16 for membership); unset: the route's */
-  orderType?: number
-  /** the page a paid order is replaced with */
-  successRoute: (paid: PaidTarget) => string | { url: string; params: Record<string, unknown> }
-  /** opened (navigate) when the shopper has no pay password yet */
-  setPasswordRoute: string
-  /** the rows drawn from the pay-way list */
-  payRows: (input: PayRowsInput) => PayRow[]
-  /** whether a payment emits `onPageUpdata` {type: 1} before leaving */
-  emitsPaid: boolean
-  /**
-   * A balance payment refused with a code other than 1 and 2: the server's
-   * message is shown in every case; "always" opens the password-error dialog
-   * for every such refusal, "after-password" only when a password was sent
-   * (a refused fingerprint is not a wrong password).
-   */
-  wrongPassword: 'always' | 'after-password'
-  /** fields of `wxpayOrder` besides `order_sn` */
-  wxpayFields: Record<string, unknown>
-  /** what a passed deadline does: the message and the delay of the back */
-  expiry: { message: boolean; delayMs: number }
-  /** "立即支付" does nothing until the order has been shown */
-  needsOrder: boolean
-  /**
-   * The mixed way is offered (unset: yes). Without it a balance that covers
-   * only part of the price preselects WeChat, never a way the screen hides.
-   */
-  mix?: boolean
-  /** the shopper's back asks before leaving an unpaid order (unset: yes) */
-  holdsBack?: boolean
-  /** a route outside the sign-in list: signed out, the page shows the sign-in prompt and loads once signed in */
-  waitsForSignIn?: boolean
-  /** what the screen says and offers, where it differs from the order cashier's */
-  screen?: CashierScreen
-}
-
-export interface CashierScreen {
-  heading?: string
-  payText?: string
-  /** the keyboard offers the fingerprint (unset: yes) */
-  fingerprint?: boolean
-  deadline?: (d: DownTime) => string
-}
-
-const keyOf = (w: PayWay, i: number) => asText(w.id) || String(i)
-
-/** The order cashier's rows: WeChat, Alipay, and the balance entry as the balance or the mixed row. */
-export function orderPayRows({ payWaysList, canUseBalance, canUseMix }: PayRowsInput): PayRow[] {
-  const rows: PayRow[] = []
-  payWaysList.forEach((w, i) => {
-    const key = keyOf(w, i)
-    if (w.pay_type === 'wxpay' || w.pay_type === 'alipay') rows.push({ key, kind: w.pay_type, name: w.name })
-    else if (w.pay_type === 'balance' && canUseBalance) rows.push({ key, kind: 'balance', name: w.name })
-    else if (w.pay_type === 'balance' && canUseMix) rows.push({ key, kind: 'mix', name: w.name })
-  })
-  return rows
-}
-
-export const ORDER_CASHIER: CashierVariant = {
-  successRoute: (p) =>
-    looseEq(p.order_type, 12)
-      ? CASHIER_ROUTES.exchangeSuccess
-      : { url: CASHIER_ROUTES.paySuccess, params: { order_sn: p.order_sn, order_type: p.order_type, pay_type: p.payType } },
-  setPasswordRoute: CASHIER_ROUTES.setPayPassword,
-  payRows: orderPayRows,
-  emitsPaid: true,
-  wrongPassword: 'always',
-  wxpayFields: { ismini: 0 },
-  expiry: { message: true, delayMs: 1000 },
-  needsOrder: false,
-}
+export { CASHIER_ROUTES, ORDER_CASHIER, type CashierScreen, type CashierVariant, type PaidTarget } from './cashier/variant'
+export { deadlineText, downTimeOf, padPart, timeWords, zeroDownTime, type DownTime } from './cashier/deadline'
+export { orderPayRows, preselectWay, readPayWays, type PayRow, type PayRowKind, type PayRowsInput, type PayWay } from './cashier/pay-rows'
 
 /** Only an explicit 0 (number or text) marks goods taken off sale. */
 function offSale(v: unknown): boolean {
@@ -177,7 +42,6 @@ interface AppWay {
 export function useCashier(variant: CashierVariant = ORDER_CASHIER) {
   const { $api, $store, setNavigationBarTitle } = usePageMixin()
   const later = usePageTimeout()
-  const timer = usePageTimer()
   const page = usePageContext()
 
   const keyboard = ref<PayKeyboardExposed | null>(null)
@@ -204,7 +68,7 @@ export function useCashier(variant: CashierVariant = ORDER_CASHIER) {
   })
 
   const _time = computed(() => timeWords(state.downTime))
-  const deadline = computed(() => (variant.screen?.deadline ?? deadlineText)(state.downTime))
+  const deadlineLine = computed(() => (variant.screen?.deadline ?? deadlineText)(state.downTime))
   const payableMoney = computed(() => state.orderInfo?.payable_money ?? '')
   /** the pay button works (a variant that needs the order waits for it) */
   const ready = computed(() => !variant.needsOrder || state.orderInfo !== null)
@@ -216,7 +80,6 @@ export function useCashier(variant: CashierVariant = ORDER_CASHIER) {
   let gone = false
   let leaving = false
   let expired = false
-  let balancePaying = false
   let succeeded = false
   let backWhenShown = false
 
@@ -231,7 +94,6 @@ export function useCashier(variant: CashierVariant = ORDER_CASHIER) {
   }
 
   // one key per way: a retry after a lost answer is replayed, never paid twice
-  const balancePay = createSubmitAction()
   const appPay = createSubmitActions()
 
   /** One delayed back per page, whatever asks for it first. */
@@ -245,54 +107,25 @@ export function useCashier(variant: CashierVariant = ORDER_CASHIER) {
   function expire() {
     if (expired) return
     expired = true
-    timer.stop()
+    deadline.stop()
     // nothing left to hold the back press for
     state.downTime = zeroDownTime()
     if (variant.expiry.message) $message.info(t('时间已结束'))
     leaveAfter(variant.expiry.delayMs)
   }
 
-  function initDownTime() {
-    timer.stop()
-    const step = (): boolean => {
-      const remaining = state.cancel_time * 1000 - Date.now()
-      if (remaining <= 0) return false
-      state.downTime = downTimeOf(remaining)
-      return true
-    }
-    if (!step()) return expire()
-    timer.start(() => {
-      if (!step()) expire()
-    }, 1000)
-  }
+  const deadline = useCashierDeadline(state, expire)
+  const initDownTime = deadline.initDownTime
 
   function preselect() {
-    const money = state.user_money
-    if (compareMoney(money, 0) === 0) {
-      state.canUseBalance = false
-      state.canUseMix = false
-      state.payType = PayType.WXPAY
-    }
-    if (compareMoney(money, 0) > 0 && compareMoney(money, state.order_money) < 0) {
-      state.canUseBalance = false
-      state.canUseMix = variant.mix !== false
-      state.payType = variant.mix !== false ? PayType.MIX : PayType.WXPAY
-    }
-    if (compareMoney(money, state.order_money) >= 0) {
-      state.canUseBalance = true
-      state.canUseMix = false
-      state.payType = PayType.BALANCE
-    }
+    Object.assign(state, preselectWay(state.user_money, state.order_money, variant.mix !== false, state))
   }
 
   async function getPayWays() {
     try {
       const res = await $api.post(apiUrls.postPayWaysList)
       if (gone || res?.data?.code !== 1) return
-      state.payWaysList = asList(res.data.data).map((v) => {
-        const w = asRecord(v)
-        return { id: w.id, pay_type: asText(w.pay_type), name: asText(w.name) }
-      })
+      state.payWaysList = readPayWays(res.data.data)
     } catch {
       // the list stays empty; the button still pays with the preselected way
     }
@@ -339,7 +172,7 @@ export function useCashier(variant: CashierVariant = ORDER_CASHIER) {
   function payClose() {
     state.payShow = false
     state.fingerprintShow = false
-    registering = false
+    balance.endRegistration()
   }
 
   function closeWidgets() {
@@ -366,121 +199,15 @@ export function useCashier(variant: CashierVariant = ORDER_CASHIER) {
     if (state.payType === PayType.WXPAY) void payByApp('wxpay', sn)
     else if (state.payType === PayType.ALIPAY) void payByApp('alipay', sn)
     else if (state.payType === PayType.MIX) void payByApp('mix', sn)
-    else void paymentByBalanceIsSetPass()
-  }
-
-  async function paymentByBalanceIsSetPass() {
-    let res
-    try {
-      res = await $api.post(apiUrls.isSetPay, { pay_money: state.orderInfo?.payable_money })
-    } catch (e) {
-      state.loading = false
-      if (!gone) $message.info(asText(asRecord(e).msg) || t('网络繁忙,请稍后重试'))
-      return
-    }
-    const { code, msg, data } = res.data
-    if (code === 1 && looseEq(asRecord(data).falg, 1)) {
-      state.loading = false
-      state.payShow = true
-      state.fingerprintShow = false
-    } else if (code === 1) {
-      $message.info(msg)
-      later(() => {
-        state.loading = false
-        void $urouter.navigateTo(variant.setPasswordRoute)
-      }, 800)
-    } else {
-      state.loading = false
-      $message.info(msg)
-    }
-  }
-
-  function handleFingerprint() {
-    state.payShow = false
-    state.fingerprintShow = true
-    void nextTick(() => fingerprint.value?.checkIsSupportSoterAuthentication())
-  }
-
-  const fingerprintPay = useFingerprintPay()
-  /** the keyboard is taking the pay password to register this device's fingerprint */
-  let registering = false
-
-  /** The fingerprint panel's proof: a fresh assertion over this order's challenge. */
-  function fingerprintAuthorize(): Promise<FingerprintOutcome> {
-    return fingerprintPay.authorize(state.order_sn)
-  }
-
-  /** No credential yet: the pay password comes first, then the device registers. */
-  function startFingerprintRegistration() {
-    registering = true
-    state.fingerprintShow = false
-    state.payShow = true
-  }
-
-  /** The keyboard's entry: a payment, or the password check of a registration. */
-  async function onPassword(password?: unknown) {
-    if (!registering) return paymentByBalance(password)
-    const entered = typeof password === 'string' ? password : ''
-    if (!entered || balancePaying) return
-    balancePaying = true
-    let r
-    try {
-      r = await fingerprintPay.register(entered)
-    } finally {
-      balancePaying = false
-    }
-    if (gone) return
-    $message.info(r.msg)
-    keyboard.value?.clear()
-    if (!r.ok) return
-    registering = false
-    handleFingerprint()
+    else void balance.paymentByBalanceIsSetPass()
   }
 
   async function paidAfterAll(): Promise<boolean> {
     return (await isOrderPaid(state.order_sn, state.order_type)) && !gone
   }
 
-  /** With the keyboard's entry, or without one after a fingerprint, with its proof. */
-  async function paymentByBalance(password?: unknown, proof?: FingerprintProof) {
-    if (balancePaying) return
-    const entered = typeof password === 'string' ? password : ''
-    const body = entered ? { order_sn: state.order_sn, pay_password: entered } : { order_sn: state.order_sn, type: 1, ...proof }
-    balancePaying = true
-    try {
-      await payByBalance(body)
-    } finally {
-      balancePaying = false
-    }
-  }
-
-  async function payByBalance(body: Record<string, unknown>) {
-    let res
-    try {
-      res = await balancePay.post(apiUrls.balancepayOrder, body)
-    } catch (e) {
-      if (gone) return
-      if (await paidAfterAll()) return paidNow()
-      // still unpaid or unknown: a new try carries the same key and cannot pay twice
-      if (!gone) $message.info(asText(asRecord(e).msg) || t('网络繁忙,请稍后重试'))
-      return
-    }
-    if (gone) return
-    const { code, msg } = res.data
-    if (code === 1 || (await paidAfterAll())) {
-      paidNow()
-    } else if (gone) {
-      return
-    } else if (code === 2) {
-      $message.info(msg)
-      closeWidgets()
-      later(() => void $urouter.switchTab(CASHIER_ROUTES.home), 1500)
-    } else {
-      $message.info(msg)
-      closeWidgets()
-      if (variant.wrongPassword === 'always' || 'pay_password' in body) state.isShow = true
-    }
-  }
+  const balance = useBalanceSteps({ variant, state, keyboard, fingerprint, gone: () => gone, paidAfterAll, paidNow, closeWidgets })
+  const { handleFingerprint, fingerprintAuthorize, startFingerprintRegistration, onPassword, paymentByBalance } = balance
 
   const appWays: Record<'wxpay' | 'alipay' | 'mix', (sn: string | undefined) => AppWay> = {
     wxpay: (sn) => ({
@@ -592,14 +319,14 @@ export function useCashier(variant: CashierVariant = ORDER_CASHIER) {
   })
   onUnload(() => {
     gone = true
-    timer.stop()
+    deadline.stop()
   })
 
   return {
     variant,
     state,
     _time,
-    deadline,
+    deadline: deadlineLine,
     payableMoney,
     ready,
     payRows,

@@ -1,30 +1,30 @@
 // The points order detail: one exchange order with its countdown, address,
 // goods, points and money, logistics and the actions its state allows. A
 // signed-out shopper sees the sign-in prompt and the order once signed in.
-import { computed, reactive, ref, watch } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { apiUrls } from '@/common/api-urls'
 import { failMsg } from '@/common/answer'
 import { t } from '@/common/i18n'
-import { OrderEvents, emitPageUpdata, orderStatusMap, saveOrderGoodsList } from '@/common/order'
+import { filterMobile } from '@/common/filter'
+import { orderStatusMap } from '@/common/order'
 import { sanitizeHtml } from '@/common/html-formatter'
 import { asList, asRecord, asText, isSet, looseEq, toNum } from '@/common/util'
-import { usePageMixin } from '@/composables/usePageMixin'
 import { handedChatUrl } from '@/composables/messages/web-chat'
-import { ORDER_ROUTES, REMINDED_TEXT, useOrderActions, type ActionResult } from '@/composables/useOrderActions'
-import { useDetailCountdown } from '@/pages/order/orderdetail/order-detail/components/detail-countdown'
-import { onLoad, onShow, onUnload, usePageListener, usePageTimeout } from '@/platform/page-events'
-import { POINTS_ROUTES } from './points'
-import type { DetailActionKey, DetailLineKey } from './points-orders'
+import type { DetailRow, ExpressView, OrderDetailPhase, OrderHeadView } from '@/components/vy-order-detail/types'
+import { ORDER_ROUTES, type ActionResult } from '@/composables/useOrderActions'
+import { sectionsFrom, useOrderDetail } from '@/composables/orders/useOrderDetail'
+import { onLoad, onUnload } from '@/platform/page-events'
+import { POINTS_ROUTES, pointsOf } from './points'
+import { detailActions, detailLineButtons, pointsPayWay, type DetailActionKey, type DetailLineKey } from './points-orders'
 
 type Loose = Record<string, unknown>
+const above0 = (v: unknown) => toNum(v) > 0
 
 export function usePointsOrderDetail() {
-  const { $api, $message, $urouter, $util, $store, setNavigationBarTitle } = usePageMixin()
-  const actions = useOrderActions()
-  const later = usePageTimeout()
-  const route = reactive({ order_sn: '', order_type: '12' })
-  const model = ref<Loose>({})
-  const goodsInfo = ref<Loose[]>([])
+  const core = useOrderDetail<Loose, Loose>(() => ({}))
+  const { mixin, actions, route, model, goodsInfo, countdown, downTime, initDownTime } = core
+  const { $api, $message, $urouter, $util, $store, setNavigationBarTitle } = mixin
+  route.order_type = '12'
   const isLoaded = ref(false)
   const loadFailMsg = ref('')
   const loadFailed = ref(false)
@@ -33,8 +33,7 @@ export function usePointsOrderDetail() {
   onUnload(() => {
     gone = true
   })
-
-  const { downTime, initDownTime, stop } = useDetailCountdown(() => void getDetail())
+  const stop = () => countdown.stop()
 
   const orderStatus = computed(() => model.value.status)
   const status = computed(() => model.value.status)
@@ -61,6 +60,59 @@ export function usePointsOrderDetail() {
   const expressOther = computed(() => sanitizeHtml(asText(order_express.value.other).replace(/\r\n/g, '<br/>')))
   /** the fields the action and line rules read */
   const view = computed(() => ({ orderStatus: orderStatus.value, order_type: order_type.value, final_status: final_status.value, is_remind_info: is_remind_info.value, order_express: order_express.value }))
+
+  // ---- the skeleton's sections
+
+  const phase = computed<OrderDetailPhase>(() => (!$store.isLogin ? 'signin' : isLoaded.value ? 'shown' : loadFailed.value ? 'failed' : 'loading'))
+  const head = computed<OrderHeadView>(() => {
+    const s = status.value
+    let note = ''
+    if (looseEq(s, 0)) note = `${t('剩余时间')}: ${downTime.hours}:${downTime.minutes}:${downTime.seconds}`
+    else if (looseEq(s, 2) && asText(downTime.hours) !== '' && toNum(downTime.hours) !== 0) note = `${t('还剩')}${downTime.days}${t('天')}${downTime.hours}${t('时自动确认')}`
+    else if (looseEq(s, 3)) note = t('您的评价将会给其他买家参考')
+    const titled = looseEq(final_status.value, 1) || !looseEq(order_type.value, 7)
+    return { titles: titled ? [t(statusText.value)] : [], note, titleIcon: 'gift-o' }
+  })
+  const address = computed(() => {
+    const a = addrInfo.value
+    return a ? { tag: '', name: a.receiver_name, mobile: filterMobile(a.receiver_mobile), line: `${t('地址')}: ${a.receiver_address}` } : null
+  })
+  /** points, and the money when the exchange costs money too */
+  const pointsMoney = (money: unknown) => `${pointsOf(sales_integral.value)}${t('积分')}` + (above0(payable_money.value) ? `+¥${asText(money)}` : '')
+  const amounts = computed<DetailRow[]>(() => [{ label: t('商品总额'), value: pointsMoney(order_money.value) }])
+  const totalLabel = computed(() => (looseEq(order_type.value, 7) ? '' : (looseEq(orderStatus.value, 0) ? t('需付款') : t('总额')) + ':'))
+  const totalValue = computed(() => pointsMoney(payable_money.value))
+  const express = computed<ExpressView | null>(() => {
+    if (!looseEq(model.value.status, 2) && !looseEq(model.value.status, 3)) return null
+    const e = order_express.value
+    if (looseEq(e.shipping_type, 1)) return { rows: [{ label: t('物流公司') + ': ', value: asText(e.express_company) }, { label: t('物流单号') + ': ', value: asText(e.express_no) }] }
+    if (looseEq(e.shipping_type, 2)) return { rows: [], html: expressOther.value, htmlLabel: t('配送信息：') }
+    return { rows: [] }
+  })
+  const facts = computed<DetailRow[]>(() => {
+    const rows: DetailRow[] = []
+    if (marks.value) rows.push({ label: t('订单备注') + ': ', value: marks.value })
+    if (asText(order_express.value.other)) rows.push({ label: t('配送备注:'), value: asText(order_express.value.other) })
+    rows.push({ label: t('订单编号') + ': ', value: asText(model.value.order_sn) }, { label: t('下单时间') + ': ', value: createTime.value })
+    if (payType.value) {
+      rows.push({ label: t('支付金额') + ': ', value: '¥' + asText(payable_money.value) }, { label: t('支付方式') + ': ', value: t(pointsPayWay(payable_money.value, sales_integral.value)) })
+    }
+    if (payTime.value && !looseEq(orderStatus.value, 0) && !looseEq(orderStatus.value, -1)) rows.push({ label: t('支付时间') + ': ', value: payTime.value })
+    return rows
+  })
+
+  const sections = sectionsFrom({
+    phase,
+    head,
+    address,
+    lines: goodsInfo,
+    amounts,
+    express,
+    facts,
+    failText: t('获取详情失败'),
+    actions: computed(() => detailActions(view.value).map((b) => ({ ...b, text: t(b.text) }))),
+  })
+  const lineButtons = (line: Loose) => detailLineButtons(view.value, line).map((b) => ({ ...b, text: t(b.text) }))
 
   async function getDetail(): Promise<void> {
     let res
@@ -107,12 +159,13 @@ export function usePointsOrderDetail() {
     route.order_type = asText(q.order_type) || '12'
   })
   // the first show loads; later shows (back from an after-sale or an evaluation) ask again
-  onShow(() => {
-    if (asked) void getDetail()
-    else start()
+  core.loadWith(getDetail, {
+    onShow: () => {
+      if (asked) void getDetail()
+      else start()
+    },
   })
   watch(() => $store.isLogin, (now) => now && start())
-  usePageListener(OrderEvents.onOrederDetailPageUpdata, () => void getDetail())
 
   // ---- actions
 
@@ -124,17 +177,6 @@ export function usePointsOrderDetail() {
     void $urouter.navigateTo({ url: POINTS_ROUTES.detail, params: { goods_id: asText(line.goods_id), sku_id: asText(line.sku_id) || 0 } })
   }
 
-  function afterSaleOrder(line: Loose) {
-    const index = goodsInfo.value.indexOf(line)
-    void $urouter.navigateTo({
-      url: ORDER_ROUTES.afterApply,
-      params: { sku_id: asText(line.sku_id), order_sn: route.order_sn, goods_id: asText(line.goods_id), index, status: asText(line.order_status), order_type: route.order_type, goods_num: asText(line.num) },
-    })
-  }
-
-  function toAfterDetail(refund_id: unknown) {
-    void $urouter.navigateTo({ url: ORDER_ROUTES.afterDetail, params: { id: asText(refund_id) } })
-  }
 
   async function toCustomer() {
     try {
@@ -147,54 +189,30 @@ export function usePointsOrderDetail() {
     }
   }
 
-  function onLine(key: DetailLineKey, line: Loose) {
-    if (key === 'afterSale') afterSaleOrder(line)
-    else if (key === 'afterRecord') toAfterDetail(line.refund_id)
+  function onLine(key: DetailLineKey | string, line: Loose) {
+    if (key === 'afterSale') core.applyAfterSale(line, goodsInfo.value.indexOf(line))
+    else if (key === 'afterRecord') core.afterSaleDetail(line)
     else void toCustomer()
   }
 
   /** After an answered action the page shows where the order stands; the records follow on show. */
-  function follow(r: ActionResult) {
-    if (r === 'ok' || r === 'refused') void getDetail()
-  }
+  const follow = (r: ActionResult) => core.follow(r)
 
-  async function delOrder() {
-    if ((await actions.delOrder(route.order_sn)) !== 'ok') return
-    stop()
-    later(back, 800)
-  }
 
-  async function remindOrder() {
-    const r = await actions.remindOrder(route.order_sn)
-    if (r === 'ok') emitPageUpdata({ type: 4, data: { itemIndex: undefined }, msg: t(REMINDED_TEXT) })
-    follow(r)
-  }
-
-  function evaluateOrder() {
-    saveOrderGoodsList(goodsInfo.value)
-    void $urouter.navigateTo({ url: ORDER_ROUTES.evaluation, params: { order_sn: route.order_sn, order_type: route.order_type } })
-  }
-
-  async function onAction(key: DetailActionKey) {
-    switch (key) {
-      case 'delete':
-        return delOrder()
-      case 'cancel':
-        return follow(await actions.cancelUnasked(route.order_sn))
-      case 'remind':
-        return remindOrder()
-      case 'evaluate':
-        return evaluateOrder()
-      case 'logistics':
-        return void actions.seelogs(route.order_sn)
-      case 'receive':
-        return follow(await actions.receiveOrder(route.order_sn))
-      default:
-        return undefined
-    }
+  function onAction(key: DetailActionKey | string) {
+    return core.footerAction(key, {
+      delete: () => core.delOrder(),
+      cancel: async () => follow(await actions.cancelUnasked(route.order_sn)),
+      remind: async () => follow(await core.remindOrder()),
+      receive: async () => follow(await actions.receiveOrder(route.order_sn)),
+    })
   }
 
   return {
+    sections,
+    lineButtons,
+    totalLabel,
+    totalValue,
     route,
     model,
     goodsInfo,

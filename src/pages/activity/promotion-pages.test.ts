@@ -180,7 +180,7 @@ describe('presale order detail', () => {
     await flushPromises()
     answers[0]({ statusCode: 200, data: { code: 1, msg: '', data: record(0) } })
     await flushPromises()
-    expect(p.wrapper.find('.head__title').text()).toBe('订单待发货')
+    expect(p.wrapper.find('.od-head__title').text()).toBe('订单待发货')
     expect(p.wrapper.text()).toContain('¥100.00')
 
     get.mockImplementation(() => answer(0, null, '订单不存在'))

@@ -51,7 +51,7 @@ describe('points order detail', () => {
     expect(wrapper.text()).toContain('等待买家付款中')
     expect(wrapper.text()).toContain('剩余时间: 01:00:05')
     expect(wrapper.text()).toContain('需付款:')
-    expect(wrapper.find('.pod__actions').text()).toBe('取消订单')
+    expect(wrapper.find('.od-footer').text()).toBe('取消订单')
   })
 
   it.each([
@@ -63,6 +63,6 @@ describe('points order detail', () => {
     const { wrapper } = await open()
     expect(wrapper.text()).toContain('支付方式: ' + way)
     expect(wrapper.find('.pod__price').text().includes('+')).toBe(plus)
-    expect(wrapper.find('.pod__actions').text()).toBe('提醒发货')
+    expect(wrapper.find('.od-footer').text()).toBe('提醒发货')
   })
 })

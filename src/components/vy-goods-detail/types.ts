@@ -1,0 +1,2 @@
+/** The icons left of the toolbar's buttons. */
+export type GoodsDetailIcon = 'server' | 'cart' | 'share'

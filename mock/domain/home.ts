@@ -23,3 +23,10 @@ export function dateMs(text: string): number {
   const ms = Date.parse(text.replace(' ', 'T') + '+08:00')
   return Number.isFinite(ms) ? ms : 0
 }
+
+const DAY_FORMAT = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hour12: false })
+
+/** "YYYY-MM-DD HH:mm" in the operator's time zone. */
+export function stampOf(unix: number): string {
+  return DAY_FORMAT.format(new Date(unix * 1000)).replace(',', '')
+}

@@ -5,7 +5,7 @@ import type { ApiName } from '../../src/common/api-urls'
 import { callApi, signInAs } from './_testing'
 import type { MockGoods } from '../db'
 import { cartOf, linesForOrder, wholesaleGoods, wholesaleUnitCents } from './cart'
-import { favouritesOf } from './goods'
+import { favouritesOf } from '../domain/collections'
 
 let app: MockServer
 

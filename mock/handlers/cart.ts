@@ -3,7 +3,8 @@
 // answer, so a client can never set what a row costs.
 import { defineArea, cents, type Db, type MockGoods, type MockSku } from '../db'
 import { defineHandlers, fail, needUser, ok, type Ctx } from '../registry'
-import { absUrl, addFavourite, goodsOf, skuOf } from './goods'
+import { absUrl, goodsOf, skuOf } from '../domain/goods'
+import { addFavourite } from '../domain/collections'
 
 export interface CartRow {
   cart_id: number

@@ -10,7 +10,7 @@ import { quotePromotion } from '../domain/promotions'
 import type { MockUser } from '../db'
 import { defaultAddressOf, findAddress, publicAddress, type StoredAddress } from './address'
 import { linesForOrder, removeCartRows, wholesaleGoods, wholesaleUnitCents } from './cart'
-import { absUrl, goodsOf, skuOf } from './goods'
+import { absUrl, goodsOf, skuOf } from '../domain/goods'
 import { allowsPickup, pickupSnapshot } from './pickup'
 import { pointsCreate, pointsPreview } from './points'
 

@@ -21,7 +21,7 @@ import {
 } from '../domain/points'
 import { defineHandlers, defineHooks, fail, needUser, ok, pageOf, type Ctx, type Envelope } from '../registry'
 import { defaultAddressOf, findAddress, publicAddress } from './address'
-import { absUrl, praiseRate, reviewRecord } from './goods'
+import { absUrl, praiseRate, reviewRecord } from '../domain/goods'
 
 const MAX_REMARK = 60
 

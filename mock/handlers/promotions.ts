@@ -10,7 +10,7 @@ import { PRESALE_ORDER, moveFinalWindow, presaleState, priceCents } from '../dom
 import { bargainOffer, bargainRecord, cut } from '../domain/bargain'
 import { activityOf, activityOpen, bargainsOf, bargainView, promotionHistory } from '../domain/promotions'
 import { afterSalesOf, toAfterRow, toOrderRow, visibleOrders } from './orders'
-import { absUrl, goodsOf } from './goods'
+import { absUrl, goodsOf } from '../domain/goods'
 
 function remind(ctx: Ctx, on: boolean) {
   const u = needUser(ctx)

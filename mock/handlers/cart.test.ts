@@ -4,7 +4,7 @@ import { buildServer, type MockServer } from '../server'
 import type { ApiName } from '../../src/common/api-urls'
 import { callApi, signInAs } from './_testing'
 import type { MockGoods } from '../db'
-import { cartOf, linesForOrder, wholesaleGoods, wholesaleUnitCents } from './cart'
+import { cartOf, linesForOrder, wholesaleGoods, wholesaleUnitCents } from '../domain/cart'
 import { favouritesOf } from '../domain/collections'
 
 let app: MockServer

@@ -9,7 +9,7 @@ import { createOrder, priceLines, type AddressSnapshot, type LineInput, type Moc
 import { quotePromotion } from '../domain/promotions'
 import type { MockUser } from '../db'
 import { defaultAddressOf, findAddress, publicAddress, type StoredAddress } from './address'
-import { linesForOrder, removeCartRows, wholesaleGoods, wholesaleUnitCents } from './cart'
+import { linesForOrder, removeCartRows, wholesaleGoods, wholesaleUnitCents } from '../domain/cart'
 import { absUrl, goodsOf, skuOf } from '../domain/goods'
 import { allowsPickup, pickupSnapshot } from './pickup'
 import { pointsCreate, pointsPreview } from './points'

@@ -5,7 +5,7 @@ import { absUrl, goodsOf, praiseRate, reviewRecord, reviewsOfGoods, skuOf } from
 import { addFavourite, isFavourite, recordFootprint, removeWhere } from '../domain/collections'
 import { couponRecord } from '../domain/coupons'
 import { homeState } from '../domain/home'
-import { WHOLESALE_STEPS, wholesaleGoods, wholesaleUnitCents } from './cart'
+import { WHOLESALE_STEPS, wholesaleGoods, wholesaleUnitCents } from '../domain/cart'
 import { detailActivity } from '../domain/promotions'
 import { pointsGoodsOf, pointsReviews } from '../domain/points'
 

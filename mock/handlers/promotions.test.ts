@@ -8,7 +8,7 @@ import { presaleState } from '../domain/presale'
 import { bargainState } from '../domain/bargain'
 import { groupState } from '../domain/group-buy'
 import { ordersOf } from '../domain/orders'
-import { wholesaleGoods } from './cart'
+import { wholesaleGoods } from '../domain/cart'
 import { promotionHistory } from '../domain/promotions'
 
 // 10:30 in shop time: the 10–12 slot runs, 12–14 is later

@@ -4,7 +4,7 @@ import { buildServer, type MockServer } from './server'
 import { apiUrls, type ApiName } from '../src/common/api-urls'
 import { signInAs } from './handlers/_testing'
 import { cartOf } from './domain/cart'
-import { addressesOf } from './handlers/address'
+import { addressesOf } from './domain/addresses'
 import { KEEP_MS, KEY_MISMATCH_MSG } from './replay'
 
 let app: MockServer

@@ -20,7 +20,7 @@ import {
   type PointsGoods,
 } from '../domain/points'
 import { defineHandlers, defineHooks, fail, needUser, ok, pageOf, type Ctx, type Envelope } from '../registry'
-import { defaultAddressOf, findAddress, publicAddress } from './address'
+import { defaultAddressOf, findAddress, publicAddress } from '../domain/addresses'
 import { absUrl, praiseRate, reviewRecord } from '../domain/goods'
 
 const MAX_REMARK = 60

@@ -18,7 +18,7 @@ import {
 } from '../domain/withdraw'
 import { checkCode, CodePurpose } from '../domain/sms'
 import { checkPayPassword } from './paypass'
-import { SETTINGS } from './user'
+import { SETTINGS } from '../domain/settings'
 import { RECHARGE_ORDER } from './pay'
 
 /** The presets of the recharge page (`group` 0). */

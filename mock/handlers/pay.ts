@@ -4,7 +4,7 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import { cents, type MockUser } from '../db'
 import { defineHandlers, fail, needUser, ok, type Ctx } from '../registry'
-import { checkPayPassword } from './paypass'
+import { checkPayPassword } from '../domain/paypass'
 import { changeMoney } from '../domain/ledger'
 import { abandonPayment, openPayment, takeHold } from '../domain/pay-hold'
 import { verifyAssertion } from '../domain/fingerprint'

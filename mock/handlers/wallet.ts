@@ -17,7 +17,7 @@ import {
   type AccountType,
 } from '../domain/withdraw'
 import { checkCode, CodePurpose } from '../domain/sms'
-import { checkPayPassword } from './paypass'
+import { checkPayPassword } from '../domain/paypass'
 import { SETTINGS } from '../domain/settings'
 import { RECHARGE_ORDER } from './pay'
 

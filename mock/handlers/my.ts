@@ -2,7 +2,8 @@
 // the order list shows under each of its tabs.
 import type { Db } from '../db'
 import { defineHandlers, needUser, ok } from '../registry'
-import { afterSalesOf, LIST_FILTERS, visibleOrders } from './orders'
+import { afterSalesOf } from '../domain/aftersale'
+import { LIST_FILTERS, visibleOrders } from '../domain/order-list'
 
 /** Unread messages of a user; the message centre registers its own count. */
 export type UnreadCount = (db: Db, userId: number) => number

@@ -11,7 +11,7 @@ import type { MockUser } from '../db'
 import { defaultAddressOf, findAddress, publicAddress, type StoredAddress } from '../domain/addresses'
 import { linesForOrder, removeCartRows, wholesaleGoods, wholesaleUnitCents } from '../domain/cart'
 import { absUrl, goodsOf, skuOf } from '../domain/goods'
-import { allowsPickup, pickupSnapshot } from './pickup'
+import { allowsPickup, pickupSnapshot } from '../domain/pickup'
 import { pointsCreate, pointsPreview } from './points'
 
 /** `send_type` of a self-pickup order */

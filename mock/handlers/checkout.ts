@@ -1,8 +1,7 @@
 // Checkout: the priced preview of what is about to be bought (one goods at
 // once, a selection of cart rows, or a points-mall exchange) and the creation
-// of the order. Prices,
-// freight and totals are always computed here from the catalogue; the money
-// fields a client sends are only compared with them, never used.
+// of the order. Prices, freight and totals are always computed here from the
+// catalogue; the money fields a client sends are only compared with them, never used.
 import { readInvoiceRequest } from '../domain/invoice'
 import { cents, parseCents, type Db } from '../db'
 import { defineHandlers, fail, needUser, ok, type Ctx, type Envelope } from '../registry'

@@ -44,4 +44,16 @@ describe('mock layers', () => {
     const found = sources(DOMAIN).flatMap((f) => handlerImports(f).map((t) => `${relative(here, f)} → ${t}`))
     expect(found).toEqual([])
   })
+
+  it('no handler imports another handler', () => {
+    const found = sources(HANDLERS).flatMap((f) => handlerImports(f).map((t) => `${relative(here, f)} → ${t}`))
+    expect(found).toEqual([])
+  })
+
+  it('sees the files it guards', () => {
+    // a folder read as empty would pass the checks above without looking
+    expect(sources(DOMAIN).map((f) => relative(here, f))).toContain('domain/goods.ts')
+    expect(sources(HANDLERS).map((f) => relative(here, f))).toContain('handlers/checkout.ts')
+    expect(sources(HANDLERS).some((f) => f.endsWith('_testing.ts') || f.endsWith('.test.ts'))).toBe(false)
+  })
 })

@@ -11,7 +11,7 @@ const HANDLERS = join(here, 'handlers')
 const DOMAIN = join(here, 'domain')
 
 /** Every module a file names: imports, re-exports and dynamic imports, over several lines too. */
-export function importsOf(text: string): string[] {
+function importsOf(text: string): string[] {
   const out: string[] = []
   const re = /\bfrom\s*['"]([^'"]+)['"]|\bimport\s*\(?\s*['"]([^'"]+)['"]/g
   for (const m of text.matchAll(re)) out.push(m[1] ?? m[2])

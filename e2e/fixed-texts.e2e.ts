@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 import { setupE2E } from './harness'
 import { orderOf, reopen } from './aftersale-fixture'
 import { addAddress } from './promotions-fixture'
-import { homeState } from '../mock/handlers/home'
+import { homeState } from '../mock/domain/home'
 
 const e2e = setupE2E()
 beforeEach(() => e2e.reset())

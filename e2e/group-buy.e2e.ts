@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setupE2E } from './harness'
 import { SHOPPER_B, addAddress, confirmPopup, submitAndPay } from './promotions-fixture'
-import { homeState } from '../mock/handlers/home'
+import { homeState } from '../mock/domain/home'
 import { groupState } from '../mock/domain/group-buy'
 import { promotionHistory } from '../mock/domain/promotions'
 

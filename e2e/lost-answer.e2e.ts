@@ -6,8 +6,8 @@ import type { Locator, Page } from 'playwright-core'
 import { setupE2E } from './harness'
 import { chooseRegion } from './region-picker'
 import { apiUrls, type ApiName } from '../src/common/api-urls'
-import { cartOf } from '../mock/handlers/cart'
-import { addressesOf } from '../mock/handlers/address'
+import { cartOf } from '../mock/domain/cart'
+import { addressesOf } from '../mock/domain/addresses'
 import { createOrder, findOrder, ordersOf } from '../mock/domain/orders'
 
 const e2e = setupE2E()

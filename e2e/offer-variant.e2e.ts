@@ -5,7 +5,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setupE2E } from './harness'
 import { addAddress, submitAndPay } from './promotions-fixture'
-import { homeState } from '../mock/handlers/home'
+import { homeState } from '../mock/domain/home'
 import { findOrder } from '../mock/domain/orders'
 
 // the mock's shop clock starts at 05:30 China time (the 0–8 slot runs), whenever the flow runs

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { setupE2E } from './harness'
 import { addAddress, cents } from './promotions-fixture'
 import { ordersOf } from '../mock/domain/orders'
-import { wholesaleGoods } from '../mock/handlers/cart'
+import { wholesaleGoods } from '../mock/domain/cart'
 import { promotionHistory } from '../mock/domain/promotions'
 
 const e2e = setupE2E()

@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setupE2E } from './harness'
 import { addAddress, confirmPopup, submitAndPay } from './promotions-fixture'
-import { homeState } from '../mock/handlers/home'
+import { homeState } from '../mock/domain/home'
 import { findOrder } from '../mock/domain/orders'
 
 // the mock's shop clock starts at 10:30 China time, whenever the flow runs

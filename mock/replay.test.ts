@@ -3,8 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type MockServer } from './server'
 import { apiUrls, type ApiName } from '../src/common/api-urls'
 import { signInAs } from './handlers/_testing'
-import { cartOf } from './handlers/cart'
-import { addressesOf } from './handlers/address'
+import { cartOf } from './domain/cart'
+import { addressesOf } from './domain/addresses'
 import { KEEP_MS, KEY_MISMATCH_MSG } from './replay'
 
 let app: MockServer

@@ -8,7 +8,7 @@
 //           end fails, paid members are refunded and their orders closed.
 import { defineArea, type Db, type MockUser } from '../db'
 import { changeMoney } from './ledger'
-import { homeState } from '../handlers/home'
+import { homeState } from './home'
 import type { ActivityOffer } from '../seed/home'
 import { addOrderHooks, cancelOrder, displayTime, offerSells, onOrderPaid, ordersOf, type MockOrder } from './orders'
 

@@ -3,7 +3,7 @@
 // draw per shop day and then a price in points, and the records of wins.
 import { defineArea, rng, type Db, type MockUser } from '../db'
 import { GIFT_COUPONS } from '../seed/home'
-import { giveCoupon } from '../handlers/home'
+import { giveCoupon } from './coupons'
 import { changeScore } from './ledger'
 import { shopDay } from './signin'
 

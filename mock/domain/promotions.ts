@@ -3,7 +3,7 @@
 // it, whether it is still open, and the seeded order history tied to real
 // offers, teams and presale terms.
 import { defineArea, cents, type Db, type MockGoods, type MockUser } from '../db'
-import { homeState } from '../handlers/home'
+import { homeState } from './home'
 import type { ActivityOffer } from '../seed/home'
 import { addOrderHooks, markPaid, orderStore, type MockOrder } from './orders'
 import { boughtBy, quoteSeckill, seckillLeft, seckillOffer, slotLater, slotRunning, SECKILL_LIMIT, SECKILL_ORDER, takeSeckill } from './seckill'

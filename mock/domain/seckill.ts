@@ -3,7 +3,7 @@
 // when that order is cancelled or expires unpaid. A shopper may buy at most
 // SECKILL_LIMIT pieces of one offer. Reminders are kept for later slots only.
 import type { Db, MockUser } from '../db'
-import { homeState, shopHour } from '../handlers/home'
+import { homeState, shopHour } from './home'
 import type { ActivityOffer } from '../seed/home'
 import { addOrderHooks, offerSells, ordersOf, type MockOrder } from './orders'
 

@@ -4,7 +4,7 @@ import { defineHandlers, fail, needUser, ok, type Ctx } from '../registry'
 import { checkCode, CodePurpose, PURPOSES, sendCode, smsSettings } from '../domain/sms'
 import { createUser, endSessions, PASSWORD_RULE, PHONE_RULE, userByMobile } from '../domain/accounts'
 import { findTicket } from '../domain/social'
-import { issueToken, publicUser } from './user'
+import { issueToken, publicUser } from '../domain/users'
 
 /** Why a code may not go to this phone for this purpose, or '' when it may. */
 function refuseSend(ctx: Ctx, mobile: string, purpose: string): string {

@@ -19,7 +19,7 @@ import {
   type ApplicationInput,
   type Step,
 } from '../domain/aftersale'
-import { findAddress } from './address'
+import { findAddress } from '../domain/addresses'
 
 const answer = <T>(r: Step<T>, data: (v: T) => unknown = () => null) => (r.ok ? ok(data(r.value), r.msg) : fail(r.msg))
 

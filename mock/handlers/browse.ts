@@ -3,8 +3,8 @@
 // shopper types a search.
 import type { Db, MockGoods } from '../db'
 import { defineHandlers, ok, type Ctx } from '../registry'
-import { absUrl } from './goods'
-import { GOODS_LABELS, goodsBrands, searchGoods } from './kit'
+import { absUrl } from '../domain/goods'
+import { GOODS_LABELS, goodsBrands, searchGoods } from '../domain/search'
 
 export function categoryTree(db: Db, origin: string) {
   const bySort = <T extends { sort: number; id: number }>(a: T, b: T) => a.sort - b.sort || a.id - b.id

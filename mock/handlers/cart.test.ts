@@ -4,8 +4,8 @@ import { buildServer, type MockServer } from '../server'
 import type { ApiName } from '../../src/common/api-urls'
 import { callApi, signInAs } from './_testing'
 import type { MockGoods } from '../db'
-import { cartOf, linesForOrder, wholesaleGoods, wholesaleUnitCents } from './cart'
-import { favouritesOf } from './goods'
+import { cartOf, linesForOrder, wholesaleGoods, wholesaleUnitCents } from '../domain/cart'
+import { favouritesOf } from '../domain/collections'
 
 let app: MockServer
 

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type MockServer } from '../server'
 import type { ApiName } from '../../src/common/api-urls'
 import { callApi, signInAs } from './_testing'
-import { cartOf } from './cart'
+import { cartOf } from '../domain/cart'
 import { ordersOf } from '../domain/orders'
 
 let app: MockServer

@@ -1,18 +1,18 @@
 // Checkout: the priced preview of what is about to be bought (one goods at
-// once, or a selection of cart rows) and the creation of the order. Prices,
-// freight and totals are always computed here from the catalogue; the money
-// fields a client sends are only compared with them, never used.
+// once, a selection of cart rows, or a points-mall exchange) and the creation
+// of the order. Prices, freight and totals are always computed here from the
+// catalogue; the money fields a client sends are only compared with them, never used.
 import { readInvoiceRequest } from '../domain/invoice'
 import { cents, parseCents, type Db } from '../db'
-import { defineHandlers, fail, needUser, ok, type Ctx } from '../registry'
+import { defineHandlers, fail, needUser, ok, type Ctx, type Envelope } from '../registry'
 import { createOrder, priceLines, type AddressSnapshot, type LineInput, type MockOrder, type PickupSnapshot } from '../domain/orders'
 import { quotePromotion } from '../domain/promotions'
 import type { MockUser } from '../db'
-import { defaultAddressOf, findAddress, publicAddress, type StoredAddress } from './address'
-import { linesForOrder, removeCartRows, wholesaleGoods, wholesaleUnitCents } from './cart'
-import { absUrl, goodsOf, skuOf } from './goods'
-import { allowsPickup, pickupSnapshot } from './pickup'
-import { pointsCreate, pointsPreview } from './points'
+import { defaultAddressOf, findAddress, publicAddress, type StoredAddress } from '../domain/addresses'
+import { linesForOrder, removeCartRows, wholesaleGoods, wholesaleUnitCents } from '../domain/cart'
+import { absUrl, goodsOf, skuOf } from '../domain/goods'
+import { allowsPickup, pickupSnapshot } from '../domain/pickup'
+import { POINTS_ORDER, createPointsOrder, quotePoints } from '../domain/points'
 
 /** `send_type` of a self-pickup order */
 const PICKUP = 1
@@ -212,6 +212,71 @@ function create(ctx: Ctx) {
   if (/^[A-Za-z0-9]{1,32}$/.test(share)) created.order.share_sign = share
   if (wanted.cartIds.length) removeCartRows(ctx.db, u.id, wanted.cartIds)
   return ok({ order_sn: created.order.order_sn, order_type: created.order.order_type, payable_money: cents(created.order.payable_cents) }, '下单成功')
+}
+
+// ---- the points mall's exchanges, on the same endpoints
+
+/** `postBuyNowOrderInfo` with `is_integral` 1. */
+function pointsPreview(ctx: Ctx): Envelope {
+  const u = needUser(ctx)
+  const f = ctx.fields
+  const q = quotePoints(ctx.db, u, { goods_id: f.goods_id, sku_id: f.sku_id, num: f.number })
+  if (!q.ok) return fail(q.msg)
+  const { goods, sku, num, integral, money_cents } = q.quote
+  const address = findAddress(ctx.db, u.id, f.address_id) ?? defaultAddressOf(ctx.db, u.id)
+  return ok({
+    address: address ? publicAddress(address) : [],
+    goods: [
+      {
+        goods_id: goods.id,
+        sku_id: goods.specs.length ? sku.sku_id : 0,
+        thumb: absUrl(ctx.origin, sku.thumb || goods.thumb),
+        name: goods.name,
+        key_name: goods.specs.length ? sku.sku_name : '',
+        integral: sku.integral,
+        shop_price: cents(sku.money_cents),
+        number: num,
+        stock: sku.stock,
+      },
+    ],
+    goods_price: cents(money_cents),
+    express_price: '0.00',
+    // an exchange without money says so with the number 0; the app reads the text "0.00" as money
+    payable_money: money_cents > 0 ? cents(money_cents) : 0,
+    payable_integral: integral,
+    order_type: POINTS_ORDER,
+  })
+}
+
+/** `postCreateOrder` with `order_type` 12. */
+function pointsCreate(ctx: Ctx): Envelope {
+  const u = needUser(ctx)
+  const f = ctx.fields
+  const info = readOrderInfo(f.order_info)
+  if (!info) return fail('订单信息有误')
+  const goods = Array.isArray(info.goods) ? (info.goods as unknown[]) : []
+  if (goods.length !== 1 || !goods[0] || typeof goods[0] !== 'object') return fail('请选择要兑换的商品')
+  const line = goods[0] as Record<string, unknown>
+  const q = quotePoints(ctx.db, u, { goods_id: line.goods_id, sku_id: line.sku_id ?? 0, num: line.number })
+  if (!q.ok) return fail(q.msg)
+  // what the shopper saw must be what the server takes
+  if (String(f.payable_integral ?? '').trim() !== String(q.quote.integral) || parseCents(f.payable_money) !== q.quote.money_cents) return fail('商品价格已变动，请重新确认订单')
+  const addr = info.address && typeof info.address === 'object' ? (info.address as Record<string, unknown>) : {}
+  const stored = findAddress(ctx.db, u.id, addr.address_id)
+  if (!stored) return fail('请选择收货地址')
+  const inv = info.invoice && typeof info.invoice === 'object' ? (info.invoice as Record<string, unknown>) : null
+  const invoiceReq = inv && String(inv.invoice_title ?? '').trim() !== '' ? readInvoiceRequest(inv) : null
+  if (invoiceReq && !invoiceReq.ok) return fail(invoiceReq.msg)
+  const created = createPointsOrder(ctx.db, u, {
+    quote: q.quote,
+    address: { address_id: stored.address_id, name: stored.name, mobile: stored.mobile, province: stored.province, city: stored.city, district: stored.district, address: stored.address, label_name: stored.label_name },
+    remark: Array.from(String(info.remark ?? '')).slice(0, MAX_REMARK).join(''),
+    invoice: invoiceReq?.ok ? { ...invoiceReq.value } : null,
+    now: ctx.now(),
+  })
+  if (!created.ok) return fail(created.msg)
+  const o = created.order
+  return ok({ order_sn: o.order_sn, order_type: POINTS_ORDER, payable_money: cents(o.payable_cents), pay_status: o.pay_status }, o.pay_status === 1 ? '兑换成功' : '下单成功')
 }
 
 defineHandlers('checkout', {

@@ -2,7 +2,8 @@
 // end time. The answer is the whole list for a tab, as a plain array.
 import { cents } from '../db'
 import { defineHandlers, fail, needUser, ok } from '../registry'
-import { claimsOf, dateMs } from './home'
+import { claimsOf } from '../domain/coupons'
+import { dateMs } from '../domain/home'
 
 /** Card states of a held coupon. */
 export const HELD = { unused: 1, used: 3, expired: 4 } as const

@@ -5,8 +5,8 @@ import { cents } from '../db'
 import { defineHandlers, needUser, ok, pageOf, type Ctx } from '../registry'
 import { commissionRows, dayStart, figuresOf, memberCommission, membersOf } from '../domain/distribution'
 import type { DistributionMember } from '../seed/distribution'
-import { absUrl } from './goods'
-import { stampOf } from './footprints'
+import { absUrl } from '../domain/goods'
+import { stampOf } from '../domain/home'
 
 const nowSec = (ctx: Ctx) => Math.floor(ctx.now() / 1000)
 const masked = (mobile: string) => mobile.slice(0, 3) + '****' + mobile.slice(-4)

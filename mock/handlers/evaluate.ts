@@ -4,7 +4,7 @@
 import { defineHandlers, fail, needUser, ok } from '../registry'
 import { findOrder } from '../domain/orders'
 import { OPEN_STATES, afterSalesOf, ownPictures } from '../domain/aftersale'
-import { reviews } from './goods'
+import { reviews } from '../domain/goods'
 import { POINTS_ORDER, pointsReviews } from '../domain/points'
 
 const MAX_PICTURES = 9

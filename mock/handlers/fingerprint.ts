@@ -3,7 +3,7 @@
 import { defineHandlers, fail, needUser, ok } from '../registry'
 import { credentialsOf, issueChallenge, registerCredential, userHandle } from '../domain/fingerprint'
 import { findOrder } from '../domain/orders'
-import { checkPayPassword, hasPayPassword } from './paypass'
+import { checkPayPassword, hasPayPassword } from '../domain/paypass'
 
 defineHandlers('fingerprint', {
   postFingerprintChallenge: (ctx) => {

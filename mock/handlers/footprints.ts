@@ -3,15 +3,9 @@
 import { cents } from '../db'
 import { defineHandlers, needUser, ok, pageOf, type Ctx } from '../registry'
 import { pointsGoodsOf } from '../domain/points'
-import { absUrl, favouritesOf, footprintsOf, goodsOf, type CollectionRow } from './goods'
-import { goodsRow } from './kit'
-
-const DAY_FORMAT = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hour12: false })
-
-/** "YYYY-MM-DD HH:mm" in the operator's time zone. */
-export function stampOf(unix: number): string {
-  return DAY_FORMAT.format(new Date(unix * 1000)).replace(',', '')
-}
+import { absUrl, goodsOf, goodsRow } from '../domain/goods'
+import { favouritesOf, footprintsOf, type CollectionRow } from '../domain/collections'
+import { stampOf } from '../domain/home'
 
 function footprintRecord(ctx: Ctx, r: CollectionRow) {
   const base = { aid: r.aid, goods_id: r.goods_id, create_time: stampOf(r.created_at), date: stampOf(r.created_at).slice(0, 10) }

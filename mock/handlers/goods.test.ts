@@ -3,7 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type MockServer } from '../server'
 import type { ApiName } from '../../src/common/api-urls'
 import { callApi, signInAs } from './_testing'
-import { favouritesOf, footprintsOf, reviews } from './goods'
+import { favouritesOf, footprintsOf } from '../domain/collections'
+import { reviews } from '../domain/goods'
 
 let app: MockServer
 

@@ -1,113 +1,15 @@
 // The goods detail, its reviews, favourites and footprints.
-import { defineArea, cents, type Db, type MockGoods, type MockSku } from '../db'
+import { cents, type MockGoods } from '../db'
 import { defineHandlers, fail, needUser, ok, pageOf, type Ctx } from '../registry'
-import { seedReviews, type MockReview } from '../seed/reviews'
-import { seedFootprints } from '../seed/footprints'
-import { couponRecord, homeState } from './home'
-import { WHOLESALE_STEPS, wholesaleGoods, wholesaleUnitCents } from './cart'
+import { absUrl, goodsOf, praiseRate, reviewRecord, reviewsOfGoods, skuOf } from '../domain/goods'
+import { addFavourite, isFavourite, recordFootprint, removeWhere } from '../domain/collections'
+import { couponRecord } from '../domain/coupons'
+import { homeState } from '../domain/home'
+import { WHOLESALE_STEPS, wholesaleGoods, wholesaleUnitCents } from '../domain/cart'
 import { detailActivity } from '../domain/promotions'
 import { pointsGoodsOf, pointsReviews } from '../domain/points'
 
-// ---- favourites and footprints share one store: a row is removed by its aid
-
-export interface CollectionRow {
-  aid: number
-  user_id: number
-  goods_id: number
-  /** 1 favourite, 2 footprint */
-  type: 1 | 2
-  /** Unix seconds */
-  created_at: number
-  /** a footprint of the points mall: goods_id names a points goods */
-  integral?: boolean
-}
-
-export const collections = defineArea('collection', (d) => seedFootprints(d) as CollectionRow[])
-export const reviews = defineArea('reviews', (d) => seedReviews(d.goods, d.seededAt))
-
-export function favouritesOf(db: Db, uid: number): CollectionRow[] {
-  return collections(db).filter((r) => r.user_id === uid && r.type === 1).sort((a, b) => b.created_at - a.created_at || b.aid - a.aid)
-}
-
-export function footprintsOf(db: Db, uid: number): CollectionRow[] {
-  return collections(db).filter((r) => r.user_id === uid && r.type === 2).sort((a, b) => b.created_at - a.created_at || b.aid - a.aid)
-}
-
-export function isFavourite(db: Db, uid: number | undefined, goodsId: number): boolean {
-  return uid !== undefined && collections(db).some((r) => r.user_id === uid && r.type === 1 && r.goods_id === goodsId)
-}
-
-/** Adds a favourite unless the goods is one already; true when added. */
-export function addFavourite(db: Db, uid: number, goodsId: number, nowMs: number): boolean {
-  if (isFavourite(db, uid, goodsId)) return false
-  collections(db).push({ aid: db.nextId('collection'), user_id: uid, goods_id: goodsId, type: 1, created_at: Math.floor(nowMs / 1000) })
-  return true
-}
-
-function removeWhere(db: Db, keep: (r: CollectionRow) => boolean): number {
-  const list = collections(db)
-  const before = list.length
-  const kept = list.filter(keep)
-  list.splice(0, list.length, ...kept)
-  return before - kept.length
-}
-
-function recordFootprint(db: Db, uid: number, goodsId: number, nowMs: number): void {
-  // one footprint per goods: a new visit moves it to the top
-  removeWhere(db, (r) => !(r.user_id === uid && r.type === 2 && !r.integral && r.goods_id === goodsId))
-  collections(db).push({ aid: db.nextId('collection'), user_id: uid, goods_id: goodsId, type: 2, created_at: Math.floor(nowMs / 1000) })
-}
-
 // ---- records
-
-export function absUrl(origin: string, path: string): string {
-  if (!path || /^(https?:)?\/\//.test(path) || /^(data|blob):/.test(path)) return path
-  return origin + (path.startsWith('/') ? path : '/' + path)
-}
-
-export function goodsOf(db: Db, id: unknown): MockGoods | undefined {
-  const n = Number(String(id ?? '').trim())
-  return Number.isInteger(n) && n > 0 ? db.goods.find((g) => g.id === n) : undefined
-}
-
-/** The sku a client names, or the only sku of a goods without specifications. */
-export function skuOf(g: MockGoods, skuId: unknown): MockSku | undefined {
-  const n = Number(String(skuId ?? '').trim() || '0')
-  if (Number.isInteger(n) && n > 0) return g.skus.find((s) => s.sku_id === n)
-  return g.specs.length === 0 && g.skus.length === 1 ? g.skus[0] : undefined
-}
-
-function dateOnly(sec: number): string {
-  const d = new Date(sec * 1000 + 8 * 3600_000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}`
-}
-
-export function reviewRecord(r: MockReview, origin: string) {
-  const anonymous = r.type === 1
-  return {
-    id: r.id,
-    goods_id: r.goods_id,
-    sku_name: r.sku_name,
-    user_nickname: anonymous ? '匿名用户' : r.user_nickname,
-    head_img: anonymous ? '' : absUrl(origin, r.head_img),
-    star: r.star,
-    content: r.content,
-    thumb: r.thumb.map((p) => absUrl(origin, p)),
-    video: '',
-    type: r.type,
-    create_time: dateOnly(r.create_time),
-  }
-}
-
-function reviewsOfGoods(db: Db, goodsId: number): MockReview[] {
-  return reviews(db).filter((r) => r.goods_id === goodsId)
-}
-
-export function praiseRate(list: MockReview[]): number | undefined {
-  if (list.length === 0) return undefined
-  return Math.round((list.filter((r) => r.star >= 4).length * 100) / list.length)
-}
 
 function couponsFor(ctx: Ctx, g: MockGoods) {
   const s = homeState(ctx.db)

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type MockServer } from '../server'
 import type { ApiName } from '../../src/common/api-urls'
 import { callApi, signInAs } from './_testing'
-import { claimTiming, homeState, shopHour, slotsAt } from './home'
+import { claimTiming, slotsAt } from './home'
+import { homeState, shopHour } from '../domain/home'
 
 // 2026-03-02 10:30 in shop time (UTC+8)
 const NOW = Date.parse('2026-03-02T10:30:00+08:00')

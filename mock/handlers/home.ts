@@ -1,24 +1,11 @@
 // The home tab's server side: coupons on offer and their claims, the flash-sale
 // slots and goods, group-buy offers, the search hint and the legal texts.
-import { defineArea, cents, type Db, type MockGoods } from '../db'
+import { cents, type Db, type MockGoods } from '../db'
 import { defineHandlers, fail, needUser, ok, pageOf, type Ctx } from '../registry'
-import { seedHome, SECKILL_SLOTS, type ActivityOffer, type CouponDef, type HomeState } from '../seed/home'
+import { SECKILL_SLOTS, type ActivityOffer } from '../seed/home'
 import { formedPeople } from '../domain/group-buy'
-
-export const homeState = defineArea<HomeState>('home', (d) => seedHome(d.goods, d.seededAt))
-
-// Shop time is China time whatever the host's zone, so slots are stable.
-const SHOP_OFFSET_MS = 8 * 3600_000
-const HOUR = 3600_000
-const DAY = 24 * HOUR
-
-export function shopHour(ms: number): number {
-  return Math.floor(((ms + SHOP_OFFSET_MS) % DAY) / HOUR)
-}
-
-export function shopDayStart(ms: number): number {
-  return ms - ((ms + SHOP_OFFSET_MS) % DAY)
-}
+import { dateMs, homeState, HOUR, shopDayStart, shopHour } from '../domain/home'
+import { couponRecord, hasClaimed, soldOut } from '../domain/coupons'
 
 /**
  * A real server answers concurrent claims as its workers finish; here claims of
@@ -28,55 +15,6 @@ export function shopDayStart(ms: number): number {
 export const claimTiming = { stepMs: 60 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
-export function dateMs(text: string): number {
-  // seed dates are shop time without a zone
-  const ms = Date.parse(text.replace(' ', 'T') + '+08:00')
-  return Number.isFinite(ms) ? ms : 0
-}
-
-function hasClaimed(state: HomeState, uid: number, cid: number): boolean {
-  return state.claims.some((c) => c.user_id === uid && c.cid === cid)
-}
-
-function soldOut(c: CouponDef): boolean {
-  return c.total > 0 && c.received >= c.total
-}
-
-export function couponRecord(c: CouponDef, isReceive: boolean) {
-  return {
-    id: c.id,
-    name: c.name,
-    money: cents(c.money_cents),
-    min_order_money: cents(c.min_order_money_cents),
-    start_time: c.start_time,
-    end_time: c.end_time,
-    total: c.total,
-    surplus: c.total ? Math.max(0, c.total - c.received) : -1,
-    is_url: c.is_url,
-    goods_id: c.goods_id,
-    sku_id: c.sku_id,
-    is_receive: isReceive ? 1 : 0,
-  }
-}
-
-/** Claimed coupons of a user, newest first, for the user's coupon pages. */
-export function claimsOf(db: Db, uid: number) {
-  const s = homeState(db)
-  return s.claims
-    .filter((c) => c.user_id === uid)
-    .sort((a, b) => b.claimed_at - a.claimed_at || b.id - a.id)
-    .map((claim) => ({ claim, coupon: s.coupons.find((c) => c.id === claim.cid)! }))
-    .filter((x) => x.coupon)
-}
-
-/** Hands a coupon to a user without the claim rules (prizes, gifts); a user may hold it more than once. */
-export function giveCoupon(db: Db, uid: number, cid: number, nowMs: number): boolean {
-  const s = homeState(db)
-  if (!s.coupons.some((c) => c.id === cid)) return false
-  s.claims.push({ id: db.nextId('coupon-claim'), user_id: uid, cid, claimed_at: Math.floor(nowMs / 1000), status: 1 })
-  return true
-}
 
 // ---- activity goods
 

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type MockServer } from '../server'
 import type { ApiName } from '../../src/common/api-urls'
 import { callApi } from './_testing'
-import { compareVersions, goodsBrands } from './kit'
+import { compareVersions } from './kit'
+import { goodsBrands } from '../domain/search'
 
 let app: MockServer
 

@@ -1,10 +1,11 @@
 // What the shared widgets fetch: adverts by position, the goods search (which
 // also answers the recommendation flow and the hot searches), the home grid,
 // the update check and the content columns.
-import { defineArea, cents, stableHex, type Db, type MockGoods } from '../db'
+import { defineArea, stableHex, type MockGoods } from '../db'
 import { defineHandlers, fail, ok, pageOf, type Ctx } from '../registry'
 import { seedAdverts, type AdvertRow } from '../seed/adverts'
-import { absUrl } from './goods'
+import { absUrl, goodsRow } from '../domain/goods'
+import { searchGoods } from '../domain/search'
 
 // ---- adverts
 
@@ -27,125 +28,6 @@ function advertList(ctx: Ctx) {
 
 /** `type` of the goods search: 7 goods lists, 1 recommendation order, 2 hot searches. */
 export const SEARCH_TYPE = { goods: 7, recommend: 1, hot: 2 } as const
-
-/** Brands in the order they first appear in the catalogue; `brand_id` is the position + 1. */
-export function goodsBrands(db: Db): Array<{ id: number; name: string }> {
-  const names: string[] = []
-  for (const g of db.goods) if (!names.includes(g.brand)) names.push(g.brand)
-  return names.map((name, i) => ({ id: i + 1, name }))
-}
-
-/** Service labels a goods list can filter by (`service_lable_id`). */
-export const GOODS_LABELS: Array<{ id: number; name: string; test: (g: MockGoods) => boolean }> = [
-  { id: 1, name: '包邮', test: (g) => g.freight_cents === 0 },
-  { id: 2, name: '新品', test: (g) => g.is_new },
-  { id: 3, name: '热卖', test: (g) => g.is_hot },
-  { id: 4, name: '仅看有货', test: (g) => g.skus.some((s) => s.stock > 0) },
-]
-
-function idList(text: unknown): number[] {
-  return String(text ?? '')
-    .split(/[,\s]+/)
-    .map((x) => Number(x))
-    .filter((n) => Number.isInteger(n) && n > 0)
-}
-
-function yuanToCents(text: unknown): number | null {
-  const t = String(text ?? '').trim()
-  if (!/^\d+(\.\d{1,2})?$/.test(t)) return null
-  const [i, f = ''] = t.split('.')
-  return Number(i) * 100 + Number((f + '00').slice(0, 2))
-}
-
-function categoryIds(db: Db, cid: number): Set<number> {
-  const c = db.categories.find((x) => x.id === cid)
-  if (!c) return new Set()
-  if (c.pid !== 0) return new Set([c.id])
-  return new Set(db.categories.filter((x) => x.pid === c.id).map((x) => x.id))
-}
-
-function searchText(db: Db, g: MockGoods): string {
-  const sub = db.categories.find((c) => c.id === g.category_id)
-  const top = sub ? db.categories.find((c) => c.id === sub.pid) : undefined
-  return [g.name, g.description, g.brand, sub?.name ?? '', top?.name ?? ''].join(' ').toLowerCase()
-}
-
-export function goodsRow(ctx: Ctx, g: MockGoods) {
-  const stock = g.skus.reduce((n, s) => n + s.stock, 0)
-  // a few goods give a rebate; the keyword results show it
-  const discounts = g.id % 5 === 0 ? cents(Math.round(g.price_cents * 0.03)) : '0'
-  return {
-    id: g.id,
-    goods_id: g.id,
-    name: g.name,
-    description: g.description,
-    thumb: absUrl(ctx.origin, g.thumb),
-    category_id: g.category_id,
-    brand: g.brand,
-    shop_price: cents(g.price_cents),
-    market_price: cents(g.market_price_cents),
-    activity_price: '',
-    activity_type: 0,
-    isActive: 0,
-    sales_sum: g.sales_sum,
-    stock,
-    sku_id: g.specs.length === 0 && g.skus.length === 1 ? g.skus[0].sku_id : 0,
-    discounts,
-    is_hot: g.is_hot ? 1 : 0,
-    is_new: g.is_new ? 1 : 0,
-  }
-}
-
-function bySort(sort: number, order: string, words: string[]) {
-  const dir = order.toLowerCase() === 'desc' ? -1 : 1
-  return (a: MockGoods, b: MockGoods): number => {
-    if (sort === 2) return dir * (a.sales_sum - b.sales_sum) || a.id - b.id
-    if (sort === 3) return dir * (a.price_cents - b.price_cents) || a.id - b.id
-    if (sort === 4) return b.created_at - a.created_at || b.id - a.id
-    // 综合: goods whose name holds the words first, then the best sellers
-    const hit = (g: MockGoods) => (words.length && words.every((w) => g.name.toLowerCase().includes(w)) ? 1 : 0)
-    return hit(b) - hit(a) || Number(b.is_hot) - Number(a.is_hot) || b.sales_sum - a.sales_sum || a.id - b.id
-  }
-}
-
-export function searchGoods(ctx: Ctx): MockGoods[] {
-  const f = ctx.fields
-  const { db } = ctx
-  let list = db.goods.filter((g) => g.is_on_sale)
-
-  const cidText = String(f.goods_cid ?? '').trim() || String(f.cid ?? '').trim()
-  if (cidText) {
-    const ids = categoryIds(db, Number(cidText))
-    list = list.filter((g) => ids.has(g.category_id))
-  }
-
-  const words = String(f.keyword ?? '').trim().toLowerCase().split(/\s+/).filter(Boolean)
-  if (words.length) list = list.filter((g) => words.every((w) => searchText(db, g).includes(w)))
-
-  const brands = idList(f.brand_id)
-  if (brands.length) {
-    const names = goodsBrands(db).filter((b) => brands.includes(b.id)).map((b) => b.name)
-    list = list.filter((g) => names.includes(g.brand))
-  }
-
-  const labels = idList(f.service_lable_id)
-  for (const id of labels) {
-    const label = GOODS_LABELS.find((l) => l.id === id)
-    if (label) list = list.filter(label.test)
-  }
-
-  // option values (or a sku) the shopper filtered on
-  const values = idList(f.sku_id)
-  if (values.length) list = list.filter((g) => g.skus.some((s) => values.includes(s.sku_id) || values.some((v) => s.spec_value_ids.includes(v))))
-
-  const min = yuanToCents(f.min_price)
-  const max = yuanToCents(f.max_price)
-  if (min !== null) list = list.filter((g) => g.price_cents >= min)
-  if (max !== null) list = list.filter((g) => g.price_cents <= max)
-
-  const sort = Number(f.sort) || 1
-  return [...list].sort(bySort(sort, String(f.order ?? 'asc'), words))
-}
 
 function recommended(ctx: Ctx): MockGoods[] {
   // a stable order of its own per shopper, goods in stock first

@@ -1,10 +1,7 @@
 // The message centre: the type summary with the shopper's unread counts, the
 // paged lists, the detail (which marks a message read) and delete.
 import { defineHandlers, fail, needUser, ok, pageOf } from '../registry'
-import { findMessage, markDeleted, markRead, messagesOfType, NOTICE_TYPE, ORDER_TYPE, setClientId, unreadOf, unreadTotal, type MessageView } from '../domain/messages'
-import { registerUnreadCount } from './my'
-
-registerUnreadCount(unreadTotal)
+import { findMessage, markDeleted, markRead, messagesOfType, NOTICE_TYPE, ORDER_TYPE, setClientId, unreadOf, type MessageView } from '../domain/messages'
 
 const LIST_PAGE_SIZE = 10
 

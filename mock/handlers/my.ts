@@ -1,16 +1,9 @@
 // The My tab's counters, taken from the same orders and after-sale records
 // the order list shows under each of its tabs.
-import type { Db } from '../db'
 import { defineHandlers, needUser, ok } from '../registry'
-import { afterSalesOf, LIST_FILTERS, visibleOrders } from './orders'
-
-/** Unread messages of a user; the message centre registers its own count. */
-export type UnreadCount = (db: Db, userId: number) => number
-let unreadCount: UnreadCount = () => 0
-
-export function registerUnreadCount(fn: UnreadCount): void {
-  unreadCount = fn
-}
+import { unreadTotal } from '../domain/messages'
+import { afterSalesOf } from '../domain/aftersale'
+import { LIST_FILTERS, visibleOrders } from '../domain/order-list'
 
 defineHandlers('my', {
   postOrderNum: (ctx) => {
@@ -23,8 +16,8 @@ defineHandlers('my', {
       receiv: count('unreceive'),
       evaluate: count('finish'),
       refund: afterSalesOf(ctx.db, u.id).filter((r) => !r.is_delete).length,
-      msg_num: unreadCount(ctx.db, u.id),
+      msg_num: unreadTotal(ctx.db, u.id),
     })
   },
-  postMessageNum: (ctx) => ok(unreadCount(ctx.db, needUser(ctx).id)),
+  postMessageNum: (ctx) => ok(unreadTotal(ctx.db, needUser(ctx).id)),
 })

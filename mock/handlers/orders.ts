@@ -2,11 +2,11 @@
 // cancel (with a reason), delete, confirm receipt, shipment reminders, the
 // cancel reasons, logistics, and withdrawing an after-sale from its card.
 // Each action checks on the server that the order's state allows it.
-import { area, cents, type Db } from '../db'
 import { defineHandlers, fail, needUser, ok, pageOf, type Ctx, type Envelope, type Handler } from '../registry'
-import { cancelOrder, displayTime, expireIfDue, findOrder, ordersOf, toOrderInfo, type MockOrder } from '../domain/orders'
+import { cancelOrder, displayTime, findOrder, type MockOrder } from '../domain/orders'
 import { afterSalesOf, toAfterRow, withdraw } from '../domain/aftersale'
 import { POINTS_ORDER } from '../domain/points'
+import { LIST_FILTERS, toOrderRow, visibleOrders } from '../domain/order-list'
 
 /** Reasons offered when an unpaid order is cancelled (`getReasonList` type 2). */
 export const CANCEL_REASONS = [
@@ -16,46 +16,6 @@ export const CANCEL_REASONS = [
   { id: 4, reason: '支付遇到问题' },
   { id: 5, reason: '其他原因' },
 ]
-
-/** Order kinds that have lists of their own (recharge, points, VIP) stay out of this one. */
-const OWN_LIST_TYPES = new Set([1, 12, 16])
-
-/** The list's tab filters and the order status each shows. */
-export const LIST_FILTERS: Record<string, number | null> = {
-  '': null,
-  unpay: 0,
-  unship: 1,
-  unreceive: 2,
-  finish: 3,
-}
-
-// the after-sale records live with their life cycle; the list's tab reads them here
-export { afterSaleStore, afterSalesOf, toAfterRow, type AfterSaleStore } from '../domain/aftersale'
-
-export function visibleOrders(ctx: Ctx, userId: number): MockOrder[] {
-  const now = ctx.now()
-  // a presale's final payment is shown on its deposit order, not as an order of its own
-  const rows = ordersOf(ctx.db, userId).filter((o) => !o.deleted && !OWN_LIST_TYPES.has(o.order_type) && !o.is_final_order)
-  for (const o of rows) expireIfDue(ctx.db, o, now)
-  // newest first; equal times by number so pages never overlap
-  return [...rows].sort((a, b) => b.create_time - a.create_time || (a.order_sn < b.order_sn ? 1 : -1))
-}
-
-function refundCount(db: Db, order: MockOrder): number {
-  return afterSalesOf(db, order.user_id).filter((r) => r.order_sn === order.order_sn && r.status !== -2).length
-}
-
-/** A list row: the detail record with the lines under `goods`, plus the row's own fields. */
-export function toOrderRow(db: Db, order: MockOrder) {
-  const { order_goods_list, ...info } = toOrderInfo(order, db)
-  return {
-    ...info,
-    goods: order_goods_list,
-    goods_num: order.lines.reduce((s, l) => s + l.num, 0),
-    refund_count: refundCount(db, order),
-    shipping_type: order.express?.shipping_type ?? 0,
-  }
-}
 
 function orderFor(ctx: Ctx, userId: number): MockOrder | undefined {
   return findOrder(ctx.db, userId, ctx.fields.order_sn, ctx.now())

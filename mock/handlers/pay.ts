@@ -4,8 +4,9 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import { cents, type MockUser } from '../db'
 import { defineHandlers, fail, needUser, ok, type Ctx } from '../registry'
-import { checkPayPassword } from './paypass'
+import { checkPayPassword } from '../domain/paypass'
 import { changeMoney } from '../domain/ledger'
+import { RECHARGE_ORDER } from '../domain/recharge'
 import { abandonPayment, openPayment, takeHold } from '../domain/pay-hold'
 import { verifyAssertion } from '../domain/fingerprint'
 import { POINTS_ORDER } from '../domain/points'
@@ -17,8 +18,6 @@ export const BALANCE_REFUSED = 2
 // signs the mock payment orders; a real provider signs with the merchant key
 const MOCK_MERCHANT_KEY = randomBytes(16).toString('hex')
 
-/** A wallet top-up is never paid from the wallet itself. */
-export const RECHARGE_ORDER = 1
 const RECHARGE_BY_BALANCE = '充值订单不能使用余额支付'
 
 export const PAY_WAYS = [

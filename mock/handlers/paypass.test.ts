@@ -50,7 +50,7 @@ describe('pay password', () => {
 
 describe('pay password reset after the phone check', () => {
   it('takes the bound phone and a code the code sender accepts, nothing else', async () => {
-    const { registerPhoneCodeCheck } = await import('./paypass')
+    const { registerPhoneCodeCheck } = await import('../domain/paypass')
     const t = await signIn('13900139000')
     const reset = (mobile: string, code: string) => call('postUserUpdate_pay_password', { type: '2', mobile, code, new_pay_password: '975310' }, t)
     // no code sender registered: refused

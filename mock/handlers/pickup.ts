@@ -1,19 +1,12 @@
 // Self-pickup points near a place (sorted by distance, narrowed by name and
 // district), the districts that have points, and mock mode's stand-ins for a
 // map service: reverse geocoding of a coordinate and the map picker's places.
-import { defineArea, type Db, type MockGoods } from '../db'
-import type { PickupSnapshot } from '../domain/orders'
 import { defineHandlers, fail, ok, pageOf, type Ctx } from '../registry'
-import { MAP_PLACES, PICKUP_DISTRICTS, PICKUP_POINTS, type MockPickupPoint, type PickupDistrictDef } from '../seed/pickup'
+import { MAP_PLACES, PICKUP_DISTRICTS, type MockPickupPoint, type PickupDistrictDef } from '../seed/pickup'
+import { districtOf, fullAddress, pickupPoints } from '../domain/pickup'
 
 /** Farther than this from every seeded district, the geocoder finds nothing. */
 export const GEOCODE_REACH_M = 80_000
-
-export const pickupPoints = defineArea('pickup-points', () => PICKUP_POINTS.map((p) => ({ ...p })))
-
-export function districtOf(id: number): PickupDistrictDef | undefined {
-  return PICKUP_DISTRICTS.find((d) => d.id === id)
-}
 
 /** Metres between two coordinates (haversine). */
 export function distanceM(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -29,11 +22,6 @@ function coordinate(v: unknown, limit: number): number | null {
   if (!/^-?\d+(\.\d+)?$/.test(t)) return null
   const n = Number(t)
   return Math.abs(n) <= limit ? n : null
-}
-
-export function fullAddress(p: MockPickupPoint): string {
-  const d = districtOf(p.district_id)!
-  return `${d.city || d.province}${d.district}${p.address} ${p.name}`
 }
 
 export function pointRecord(p: MockPickupPoint, metres: number | null) {
@@ -103,36 +91,6 @@ export function reverseGeocode(lng: number, lat: number) {
     formatted_address: `${d.province}${d.city}${d.district}${d.township}`,
     longitude: lng,
     latitude: lat,
-  }
-}
-
-/** Goods that may be collected at a point; a few ship only. */
-export const allowsPickup = (g: MockGoods): boolean => g.id % 4 !== 0
-
-const MOBILE = /^1\d{10}$/
-
-/** The pickup record of a new order: the point from the server's own table, the collector as typed. */
-export function pickupSnapshot(db: Db, info: Record<string, unknown>, now: number): { ok: true; pickup: PickupSnapshot } | { ok: false; msg: string } {
-  const id = Number(String(info.take_id ?? '').trim())
-  const point = pickupPoints(db).find((p) => p.id === id)
-  if (!point) return { ok: false, msg: '请选择自提点' }
-  const name = Array.from(String(info.pickup_user_name ?? '').trim()).slice(0, 20).join('')
-  const mobile = String(info.pickup_user_mobile ?? '').trim()
-  if (!name) return { ok: false, msg: '请填写提货人' }
-  if (!MOBILE.test(mobile)) return { ok: false, msg: '请填写正确的提货人手机号' }
-  const tomorrow = new Date(now + 8 * 3600_000 + 86400_000).toISOString().slice(0, 10)
-  return {
-    ok: true,
-    pickup: {
-      pickup_user_name: name,
-      pickup_user_mobile: mobile,
-      full_address: fullAddress(point),
-      pickup_date: tomorrow,
-      pickup_delivery_time: point.business_hours,
-      deliver_name: point.deliver_name,
-      deliver_mobile: point.deliver_mobile,
-      take_id: point.id,
-    },
   }
 }
 

@@ -1,29 +1,21 @@
-// The points mall: goods list and detail, the points preview and creation
-// (reached through the checkout's endpoints: `is_integral` 1 on the preview,
-// `order_type` 12 on the creation), and the shopper's exchange orders.
-import { cents, parseCents } from '../db'
-import { readInvoiceRequest } from '../domain/invoice'
+// The points mall: goods list and detail and the shopper's exchange orders.
+// Its preview and creation answer on the checkout's endpoints (see checkout.ts).
+import { cents } from '../db'
 import { findOrder } from '../domain/orders'
 import {
-  POINTS_ORDER,
-  createPointsOrder,
   exchangedPieces,
   pointsGoods,
   pointsGoodsOf,
   pointsOrdersOf,
   pointsReviews,
   pointsSkuOf,
-  quotePoints,
   shipPointsOrder,
   toPointsOrderInfo,
   toPointsRecords,
   type PointsGoods,
 } from '../domain/points'
-import { defineHandlers, defineHooks, fail, needUser, ok, pageOf, type Ctx, type Envelope } from '../registry'
-import { defaultAddressOf, findAddress, publicAddress } from './address'
-import { absUrl, praiseRate, reviewRecord } from './goods'
-
-const MAX_REMARK = 60
+import { defineHandlers, defineHooks, fail, needUser, ok, pageOf, type Ctx } from '../registry'
+import { absUrl, praiseRate, reviewRecord } from '../domain/goods'
 
 /** The exchange records' tabs and the order status each shows. */
 export const POINTS_TABS: Record<string, number | null> = { all: null, '': null, unpay: 0, unship: 1, unreceive: 2, unevaluate: 3 }
@@ -86,78 +78,6 @@ function detail(ctx: Ctx, g: PointsGoods) {
     content: g.content.replace(/src="(\/[^"]*)"/g, (_m, p: string) => `src="${absUrl(origin, p)}"`),
     ...reviewFields(ctx, g),
   }
-}
-
-/** `postBuyNowOrderInfo` with `is_integral` 1. */
-export function pointsPreview(ctx: Ctx): Envelope {
-  const u = needUser(ctx)
-  const f = ctx.fields
-  const q = quotePoints(ctx.db, u, { goods_id: f.goods_id, sku_id: f.sku_id, num: f.number })
-  if (!q.ok) return fail(q.msg)
-  const { goods, sku, num, integral, money_cents } = q.quote
-  const address = findAddress(ctx.db, u.id, f.address_id) ?? defaultAddressOf(ctx.db, u.id)
-  return ok({
-    address: address ? publicAddress(address) : [],
-    goods: [
-      {
-        goods_id: goods.id,
-        sku_id: goods.specs.length ? sku.sku_id : 0,
-        thumb: absUrl(ctx.origin, sku.thumb || goods.thumb),
-        name: goods.name,
-        key_name: goods.specs.length ? sku.sku_name : '',
-        integral: sku.integral,
-        shop_price: moneyText(sku.money_cents),
-        number: num,
-        stock: sku.stock,
-      },
-    ],
-    goods_price: moneyText(money_cents),
-    express_price: '0.00',
-    // an exchange without money says so with the number 0; the app reads the text "0.00" as money
-    payable_money: money_cents > 0 ? moneyText(money_cents) : 0,
-    payable_integral: integral,
-    order_type: POINTS_ORDER,
-  })
-}
-
-function orderInfoOf(text: unknown): Record<string, unknown> | null {
-  try {
-    const v = JSON.parse(String(text ?? ''))
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
-  } catch {
-    return null
-  }
-}
-
-/** `postCreateOrder` with `order_type` 12. */
-export function pointsCreate(ctx: Ctx): Envelope {
-  const u = needUser(ctx)
-  const f = ctx.fields
-  const info = orderInfoOf(f.order_info)
-  if (!info) return fail('订单信息有误')
-  const goods = Array.isArray(info.goods) ? (info.goods as unknown[]) : []
-  if (goods.length !== 1 || !goods[0] || typeof goods[0] !== 'object') return fail('请选择要兑换的商品')
-  const line = goods[0] as Record<string, unknown>
-  const q = quotePoints(ctx.db, u, { goods_id: line.goods_id, sku_id: line.sku_id ?? 0, num: line.number })
-  if (!q.ok) return fail(q.msg)
-  // what the shopper saw must be what the server takes
-  if (String(f.payable_integral ?? '').trim() !== String(q.quote.integral) || parseCents(f.payable_money) !== q.quote.money_cents) return fail('商品价格已变动，请重新确认订单')
-  const addr = info.address && typeof info.address === 'object' ? (info.address as Record<string, unknown>) : {}
-  const stored = findAddress(ctx.db, u.id, addr.address_id)
-  if (!stored) return fail('请选择收货地址')
-  const inv = info.invoice && typeof info.invoice === 'object' ? (info.invoice as Record<string, unknown>) : null
-  const invoiceReq = inv && String(inv.invoice_title ?? '').trim() !== '' ? readInvoiceRequest(inv) : null
-  if (invoiceReq && !invoiceReq.ok) return fail(invoiceReq.msg)
-  const created = createPointsOrder(ctx.db, u, {
-    quote: q.quote,
-    address: { address_id: stored.address_id, name: stored.name, mobile: stored.mobile, province: stored.province, city: stored.city, district: stored.district, address: stored.address, label_name: stored.label_name },
-    remark: Array.from(String(info.remark ?? '')).slice(0, MAX_REMARK).join(''),
-    invoice: invoiceReq?.ok ? { ...invoiceReq.value } : null,
-    now: ctx.now(),
-  })
-  if (!created.ok) return fail(created.msg)
-  const o = created.order
-  return ok({ order_sn: o.order_sn, order_type: POINTS_ORDER, payable_money: cents(o.payable_cents), pay_status: o.pay_status }, o.pay_status === 1 ? '兑换成功' : '下单成功')
 }
 
 defineHandlers('points', {

@@ -1,7 +1,8 @@
 // The user record as the profile page changes it: the avatar (one of the
 // user's own uploads) or the nickname, sex, birthday, e-mail and region.
 import { defineHandlers, fail, needUser, ok } from '../registry'
-import { ownUpload, publicUser } from './user'
+import { ownUpload } from '../domain/uploads'
+import { publicUser } from '../domain/users'
 
 export const NICKNAME_MAX = 10
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/

@@ -9,8 +9,9 @@ import { GROUP_ORDER, sweepTeams, teamOf } from '../domain/group-buy'
 import { PRESALE_ORDER, moveFinalWindow, presaleState, priceCents } from '../domain/presale'
 import { bargainOffer, bargainRecord, cut } from '../domain/bargain'
 import { activityOf, activityOpen, bargainsOf, bargainView, promotionHistory } from '../domain/promotions'
-import { afterSalesOf, toAfterRow, toOrderRow, visibleOrders } from './orders'
-import { absUrl, goodsOf } from './goods'
+import { afterSalesOf, toAfterRow } from '../domain/aftersale'
+import { toOrderRow, visibleOrders } from '../domain/order-list'
+import { absUrl, goodsOf } from '../domain/goods'
 
 function remind(ctx: Ctx, on: boolean) {
   const u = needUser(ctx)

@@ -4,7 +4,7 @@
 import { defineArea, type Db } from '../db'
 import { defineHandlers, fail, needUser, ok, pageOf, type Ctx } from '../registry'
 import { seedQuestions, OUTSIDE_BUYERS, type MockAnswer, type MockQuestion } from '../seed/questions'
-import { absUrl, goodsOf } from './goods'
+import { absUrl, goodsOf } from '../domain/goods'
 
 export const QUESTION_LEN = { min: 4, max: 100 } as const
 export const ANSWER_LEN = { min: 2, max: 200 } as const

@@ -7,8 +7,8 @@ import { defineHandlers, fail, needUser, ok } from '../registry'
 import { checkCode, CodePurpose } from '../domain/sms'
 import { endSessions, PASSWORD_RULE, PHONE_RULE, userByMobile } from '../domain/accounts'
 import { rememberCheck, useCheck, holdsCheck } from '../domain/phone-check'
-import { registerPhoneCodeCheck } from './paypass'
-import { publicUser } from './user'
+import { registerPhoneCodeCheck } from '../domain/paypass'
+import { publicUser } from '../domain/users'
 
 // a pay-password reset after the phone check spends the passed check
 registerPhoneCodeCheck((db, u, mobile, code, now) => useCheck(db, u.id, mobile, code, now))

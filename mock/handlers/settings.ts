@@ -4,7 +4,7 @@
 import { defineArea, type Db } from '../db'
 import { defineHandlers, fail, needUser, ok, pageOf } from '../registry'
 import { displayTime } from '../domain/orders'
-import { ownUpload } from './user'
+import { ownUpload } from '../domain/uploads'
 
 export const FEEDBACK_TYPES = [
   { id: 1, title: '功能异常：功能故障或不可用' },

@@ -25,7 +25,7 @@ import {
   type GrantKind,
   type SocialIdentity,
 } from '../domain/social'
-import { issueToken, publicUser } from './user'
+import { issueToken, publicUser } from '../domain/users'
 import type { Db, MockUser } from '../db'
 
 export const NO_PHONE = -999

@@ -1,44 +1,9 @@
 // Sign-in by password, the user record, server settings and picture upload.
-import { randomBytes } from 'node:crypto'
-import { checkSecret, cents, type Db, type MockUser } from '../db'
+import { checkSecret } from '../db'
 import { defineHandlers, extraHandler, fail, needUser, ok } from '../registry'
 import { pictureOf } from '../domain/uploads'
-
-export function publicUser(u: MockUser, token?: string) {
-  return {
-    id: u.id,
-    head_img: u.head_img,
-    user_nickname: u.user_nickname,
-    user_name: u.user_name,
-    user_email: u.user_email,
-    mobile: u.mobile,
-    sex: u.sex,
-    birthday: u.birthday,
-    address: u.address,
-    address_code: u.address_code,
-    invite_code: u.invite_code,
-    autograph: u.autograph,
-    certified: u.certified,
-    user_level: u.user_level,
-    user_level_name: u.user_level_name,
-    user_money: cents(u.money_cents),
-    score: u.score,
-    ...(token ? { token } : {}),
-  }
-}
-
-export function issueToken(db: Db, u: MockUser): string {
-  const token = randomBytes(24).toString('hex')
-  db.tokens.set(token, u.id)
-  return token
-}
-
-/** Server settings read by `postGetConfig` / `shelfInfo` with a dotted `code`. */
-export const SETTINGS: Record<string, unknown> = {
-  'user.is_invite_code': 1,
-  'user.min_withdraw_money': '10.00',
-  'app.is_shelf': 0,
-}
+import { issueToken, publicUser } from '../domain/users'
+import { SETTINGS } from '../domain/settings'
 
 defineHandlers('user', {
   postloginByAccount: ({ db, fields }) => {
@@ -56,16 +21,6 @@ defineHandlers('user', {
     return code in SETTINGS ? ok(SETTINGS[code]) : fail('配置不存在')
   },
 })
-
-/** A picture the user uploaded, by the id the upload answered; another user's upload is not theirs to use. */
-export function ownUpload(db: Db, userId: number, id: unknown): { id: number; path: string } | null {
-  const want = String(id ?? '').trim()
-  if (!/^\d+$/.test(want)) return null
-  for (const up of db.uploads.values()) {
-    if (String(up.id) === want && up.owner === userId && up.path) return { id: up.id as number, path: up.path }
-  }
-  return null
-}
 
 // the upload address lives under /api beside the catalogue
 extraHandler('/v1/5d5fa8984f0c2', 'uploadImage', async (ctx) => {

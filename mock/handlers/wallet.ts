@@ -2,8 +2,8 @@
 // withdrawals with their frozen amounts, and the accounts they are paid to.
 import { cents, defineArea, type MockUser } from '../db'
 import { defineHandlers, fail, needUser, ok, pageOf, type Ctx } from '../registry'
-import { changeMoney, filterRows, moneyRows, scoreRows, type Direction, type LedgerRow } from '../domain/ledger'
-import { createServiceOrder, displayTime, onOrderPaid } from '../domain/orders'
+import { filterRows, moneyRows, scoreRows, type Direction, type LedgerRow } from '../domain/ledger'
+import { createServiceOrder, displayTime } from '../domain/orders'
 import { VIP_ORDER, vipLevel, vipOrderRefusal } from '../domain/member'
 import {
   ACCOUNT_NAMES,
@@ -17,9 +17,9 @@ import {
   type AccountType,
 } from '../domain/withdraw'
 import { checkCode, CodePurpose } from '../domain/sms'
-import { checkPayPassword } from './paypass'
-import { SETTINGS } from './user'
-import { RECHARGE_ORDER } from './pay'
+import { checkPayPassword } from '../domain/paypass'
+import { SETTINGS } from '../domain/settings'
+import { RECHARGE_ORDER } from '../domain/recharge'
 
 /** The presets of the recharge page (`group` 0). */
 export const RECHARGE_RULES = [
@@ -91,11 +91,6 @@ function ownUpload(ctx: Ctx, u: MockUser, path: string): boolean {
   const up = ctx.db.uploads.get(path.slice(at + '/upload/'.length))
   return !!up && (up as { owner?: number }).owner === u.id
 }
-
-onOrderPaid(RECHARGE_ORDER, (db, order, now) => {
-  const u = db.users.find((x) => x.id === order.user_id)
-  if (u) changeMoney(db, u, order.payable_cents, { type: 'recharge', remark: '余额充值', ref: order.order_sn, now })
-})
 
 defineHandlers('wallet', {
   getMoneyDetail: (ctx) => {

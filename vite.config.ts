@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { vantStyles } from './scripts/vant-styles.ts'
 import { compressAssets } from './scripts/compress-assets.ts'
 import { routeDeps } from './scripts/route-deps.ts'
+import { inlineTexts } from './scripts/inline-texts.ts'
 
 // Styles are written in layout units (750 = screen width) as `rpx`; they become
 // multiples of --rpx, which the root caps at a phone-width column (see App.vue).
@@ -26,6 +27,7 @@ function rpxUnits(): Plugin {
 export default defineConfig(({ mode }) => ({
   base: '/h5/',
   plugins: [
+    inlineTexts(fileURLToPath(new URL('.', import.meta.url))),
     rpxUnits(),
     vue(),
     vantStyles(),

@@ -10,6 +10,7 @@ import type { GoodsAddress, GoodsAddressExpose } from '@/components/vy-goods-add
 import type { GoodsCoupon, VyCouponExpose } from '@/components/vy-coupon/types'
 import type { VyExplainExpose } from '@/components/vy-explain/types'
 import { usePageMixin } from '@/composables/usePageMixin'
+import { takeDetailRead } from './detail-start'
 import { onLoad, onPageScroll, onShow, usePageListener } from '@/platform/page-events'
 import { apiUrls, type ApiName } from '@/common/api-urls'
 import { createSubmitAction, createSubmitActions } from '@/common/submit-action'
@@ -143,7 +144,10 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
   // ---- loading
 
   function fetchDetail() {
-    return $api.get(apiUrls[options.detailApi ?? 'getGoodsDetail'], { goods_id: query.goods_id, activity_id: query.activity_id, sku_id: query.sku_id })
+    const fields = { goods_id: query.goods_id, activity_id: query.activity_id, sku_id: query.sku_id }
+    // the plain detail opened from a goods card: the tap has already asked
+    const tapped = (options.detailApi ?? 'getGoodsDetail') === 'getGoodsDetail' ? takeDetailRead(fields) : null
+    return tapped ?? $api.get(apiUrls[options.detailApi ?? 'getGoodsDetail'], fields)
   }
 
   async function getDetail() {

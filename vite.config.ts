@@ -5,6 +5,7 @@ import { vantStyles } from './scripts/vant-styles.ts'
 import { compressAssets } from './scripts/compress-assets.ts'
 import { routeDeps } from './scripts/route-deps.ts'
 import { inlineTexts } from './scripts/inline-texts.ts'
+import { inlineEndpointPaths } from './scripts/inline-endpoints.ts'
 
 // Styles are written in layout units (750 = screen width) as `rpx`; they become
 // multiples of --rpx, which the root caps at a phone-width column (see App.vue).
@@ -28,6 +29,7 @@ export default defineConfig(({ mode }) => ({
   base: '/h5/',
   plugins: [
     inlineTexts(fileURLToPath(new URL('.', import.meta.url))),
+    inlineEndpointPaths(fileURLToPath(new URL('.', import.meta.url))),
     rpxUnits(),
     vue(),
     vantStyles(),

@@ -2,8 +2,9 @@
 // list of every script and style sheet that page needs, so the entry carried
 // them all. This plugin takes those lists out of the entry and writes them to a
 // small JSON file the app reads the first time it opens a page other than the
-// first tab (src/platform/route-deps.ts). The first tab's files are named in
-// the HTML as links instead, so they load beside the entry rather than after it.
+// first tab (src/platform/route-deps.ts). The first tab's scripts are named in
+// the HTML as modulepreload links instead, so they load beside the entry rather
+// than after it.
 import type { Plugin } from 'vite'
 
 export const ROUTE_DEPS_META = 'pelvaro-route-deps'
@@ -54,10 +55,14 @@ export function routeDeps(firstRoute: string, base: string): Plugin {
         const cssOf = (js: string[]) => [...new Set(js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))]
         const routes: Record<string, number[]> = {}
         let first: string[] = []
-        const code = entry.code.replace(ROUTE, (_all, path: string, helper: string, call: string, file: string) => {
+        const code = entry.code.replace(ROUTE, (all, path: string, helper: string, call: string, file: string) => {
           const route = '/pages/' + path
           const js = closure(dir + file)
-          if (route === firstRoute) first = js
+          // the first tab keeps Vite's list: its sheets load from script, without holding up the first paint
+          if (route === firstRoute) {
+            first = js
+            return all
+          }
           // the page's own chunk is imported by the table itself
           routes[route] = [...js.slice(1), ...cssOf(js)].map(id)
           return `"../pages/${path}.vue":()=>${helper}(()=>${call},[])`
@@ -68,8 +73,8 @@ export function routeDeps(firstRoute: string, base: string): Plugin {
         if (html?.type !== 'asset') return
         const tags = [
           `<meta name="${ROUTE_DEPS_META}" content="${base}${this.getFileName(ref)}" data-preloaded="${firstRoute}" />`,
-          ...first.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}" />`),
-          ...cssOf(first).map((f) => `<link rel="stylesheet" crossorigin href="${base}${f}" />`),
+          // low: on a slow network the entry comes first, and draws the shell, before these
+          ...first.map((f) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${base}${f}" />`),
         ]
         html.source = String(html.source).replace('</head>', `  ${tags.join('\n    ')}\n  </head>`)
       },

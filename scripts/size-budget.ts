@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib'
  * not its imports), and texts looked up by a computed key stay in the entry.
  */
 export const BUDGETS: Record<string, { script: number; style: number }> = {
-  '/pages/tab/home/shopindex/index': { script: 98, style: 13 },
+  '/pages/tab/home/shopindex/index': { script: 96, style: 13 },
   '/pages/goods/goodsdetail/goods-detail/index': { script: 119, style: 14 },
 }
 

@@ -36,7 +36,8 @@ e2e: deps browser build-mock
 	npx vitest run -c vitest.e2e.config.ts
 
 # Load and page-change timings at phone size with the CPU slowed 4x, and Lighthouse
-# on the home page; machine-dependent, so kept out of `make test`.
+# on the home, a goods detail and the category tab (BENCH_PEER=<url> adds another
+# app's column); machine-dependent, so kept out of `make test`.
 bench: deps browser build-mock
 	CHROME_PATH=$${CHROME_PATH:-$$(command -v chromium || command -v chromium-browser)} npx tsx scripts/bench.ts dist/mock
 

@@ -3,6 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { vantStyles } from './scripts/vant-styles.ts'
 import { compressAssets } from './scripts/compress-assets.ts'
+import { routeDeps } from './scripts/route-deps.ts'
+import { inlineTexts } from './scripts/inline-texts.ts'
+import { inlineEndpointPaths } from './scripts/inline-endpoints.ts'
 
 // Styles are written in layout units (750 = screen width) as `rpx`; they become
 // multiples of --rpx, which the root caps at a phone-width column (see App.vue).
@@ -24,7 +27,15 @@ function rpxUnits(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: '/h5/',
-  plugins: [rpxUnits(), vue(), vantStyles(), compressAssets()],
+  plugins: [
+    inlineTexts(fileURLToPath(new URL('.', import.meta.url))),
+    inlineEndpointPaths(fileURLToPath(new URL('.', import.meta.url))),
+    rpxUnits(),
+    vue(),
+    vantStyles(),
+    routeDeps('/pages/tab/home/shopindex/index', '/h5/'),
+    compressAssets(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

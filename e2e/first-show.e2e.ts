@@ -80,4 +80,20 @@ describe('first show of a page', () => {
       expect(net.repeated(), tab.text).toEqual([])
     }
   })
+
+  it('a goods card tapped on the home asks for its detail once: the tap asks, the detail takes the answer', async () => {
+    await e2e.reset()
+    const page = await e2e.newPage({ login: true })
+    const net = countRequests(page)
+    await e2e.open(page, TABS[0].route)
+    await page.locator('.vy-goods-block').first().waitFor()
+    await net.quiet()
+    net.reset()
+    await page.locator('.vy-goods-block').first().dispatchEvent('click')
+    await page.waitForURL((u) => u.hash.includes('goods-detail'))
+    await page.locator('.page-host.is-top').getByText('立即购买').first().waitFor()
+    await net.quiet()
+    expect(net.total()).toBeGreaterThan(0)
+    expect(net.repeated()).toEqual([])
+  })
 })

@@ -1,7 +1,9 @@
 // `make bench`: how fast the app loads and changes pages on a slow phone.
 // Serves a mock build with the demo server, drives Debian's Chromium at phone
 // size with the CPU slowed 4× (CDP), takes the median of several cold runs and
-// prints a table; then runs Lighthouse (mobile preset) on the home page.
+// prints a table; then runs Lighthouse (mobile preset) on the home, a goods
+// detail and the category tab, and sums up against the targets, beside another
+// app's figures when BENCH_PEER=<url> names one (measured the same way, same run).
 // Timings vary by machine, so none of this runs in CI (the size budget does).
 //   npx tsx scripts/bench.ts [distDir] [--runs 7] [--no-lighthouse]
 import { resolve } from 'node:path'
@@ -19,12 +21,14 @@ const option = (name: string, fallback: string) => {
 }
 const dist = resolve(argv.find((a, i) => !a.startsWith('--') && !argv[i - 1]?.startsWith('--runs')) ?? 'dist/mock')
 const RUNS = Math.max(5, Number(option('--runs', process.env.BENCH_RUNS ?? '7')) || 7)
-const LH_RUNS = Math.max(1, Number(process.env.BENCH_LH_RUNS ?? '3') || 3)
+const LH_RUNS = Math.max(1, Number(process.env.BENCH_LH_RUNS ?? '5') || 5)
+const PEER = process.env.BENCH_PEER?.trim() || ''
 const SLOWDOWN = 4
 
 const HOME = '/pages/tab/home/shopindex/index'
 const DETAIL = '/pages/goods/goodsdetail/goods-detail/index?goods_id=3&sku_id=0'
 const ORDERS = '/pages/order/order-list/all-order/index'
+const CATEGORY = '/pages/tab/cate/cate-three/index'
 const LIST_BENCH = '/pages/dev/list-bench/index'
 
 const median = (xs: number[]) => {
@@ -140,11 +144,12 @@ interface FirstLoad {
   lcpNode: string
 }
 
-async function firstLoad(route: string, login: boolean): Promise<FirstLoad> {
+/** `target`: a route of this app, or a whole address (the peer's). */
+async function firstLoad(target: string, login: boolean): Promise<FirstLoad> {
   const s = await session({ login, slowdown: SLOWDOWN })
   try {
     const start = Date.now()
-    await s.page.goto(`${base}/h5/#${route}`)
+    await s.page.goto(/^https?:/.test(target) ? target : `${base}/h5/#${target}`)
     await s.quiet()
     const paint = await s.page.evaluate(() => (window as unknown as { __paint: { fcp: number; lcp: number; lcpNode: string } }).__paint)
     // script and style of the first load only: what the idle prefetch fetches later is no part of it
@@ -214,22 +219,29 @@ async function appendRows(slowdown: number): Promise<{ script: number; kept: boo
   }
 }
 
-async function lighthouseHome(): Promise<Record<string, number> | null> {
-  let lighthouse: typeof import('lighthouse').default
+interface LighthouseRun {
+  figures: Record<string, number>
+  /** accessibility audits that failed in the last run: id and title */
+  failing: string[]
+}
+
+async function lighthouse(url: string): Promise<LighthouseRun | null> {
+  let run: typeof import('lighthouse').default
   let launcher: typeof import('chrome-launcher')
   try {
-    lighthouse = (await import('lighthouse')).default
+    run = (await import('lighthouse')).default
     launcher = await import('chrome-launcher')
   } catch (e) {
     console.error('Lighthouse is not installed (npm ci):', (e as Error).message)
     return null
   }
   const runs: Array<Record<string, number>> = []
+  let failing: string[] = []
   for (let i = 0; i < LH_RUNS; i++) {
     await server.resetDb()
     const chrome = await launcher.launch({ chromePath: process.env.CHROME_PATH || chromiumPath(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] })
     try {
-      const result = await lighthouse(`${base}/h5/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
+      const result = await run(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
       const lhr = result?.lhr
       if (!lhr) continue
       const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
@@ -241,14 +253,18 @@ async function lighthouseHome(): Promise<Record<string, number> | null> {
         tbt: audit('total-blocking-time'),
         si: audit('speed-index'),
       })
+      failing = (lhr.categories.accessibility?.auditRefs ?? [])
+        .map((ref) => lhr.audits[ref.id])
+        .filter((a) => a && a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'notApplicable' && a.scoreDisplayMode !== 'manual' && a.scoreDisplayMode !== 'informative')
+        .map((a) => `${a.id} (${a.title})`)
     } finally {
       await chrome.kill()
     }
   }
   if (!runs.length) return null
-  const out: Record<string, number> = {}
-  for (const k of Object.keys(runs[0])) out[k] = median(runs.map((r) => r[k]))
-  return out
+  const figures: Record<string, number> = {}
+  for (const k of Object.keys(runs[0])) figures[k] = median(runs.map((r) => r[k]))
+  return { figures, failing }
 }
 
 async function repeat<T>(n: number, run: () => Promise<T>): Promise<T[]> {
@@ -271,37 +287,74 @@ try {
   rows.push('| first load | script KB | style KB | FCP ms | LCP ms | network quiet ms | requests | then prefetched |')
   rows.push('|---|---|---|---|---|---|---|---|')
   const lcpNodes: string[] = []
-  for (const [name, route, login] of loads) {
-    const r = await repeat(RUNS, () => firstLoad(route, login))
+  const first: Record<string, FirstLoad> = {}
+  const medianLoad = (r: FirstLoad[]) => {
     const pick = (k: keyof FirstLoad) => median(r.map((x) => x[k] as number))
-    rows.push(`| ${name} | ${kb(pick('script'))} | ${kb(pick('style'))} | ${ms(pick('fcp'))} | ${ms(pick('lcp'))} | ${ms(pick('quiet'))} | ${pick('requests')} | ${pick('prefetched')} |`)
-    lcpNodes.push(`${name}: ${r[r.length - 1].lcpNode}`)
+    return { ...r[r.length - 1], script: pick('script'), style: pick('style'), fcp: pick('fcp'), lcp: pick('lcp'), quiet: pick('quiet'), requests: pick('requests'), prefetched: pick('prefetched') }
   }
+  for (const [name, route, login] of loads) {
+    const m = medianLoad(await repeat(RUNS, () => firstLoad(route, login)))
+    first[name] = m
+    rows.push(`| ${name} | ${kb(m.script)} | ${kb(m.style)} | ${ms(m.fcp)} | ${ms(m.lcp)} | ${ms(m.quiet)} | ${m.requests} | ${m.prefetched} |`)
+    lcpNodes.push(`${name}: ${m.lcpNode}`)
+  }
+  // the peer's home, in the same minutes and the same way (it has no prefetch mark: all it loads)
+  const peer = PEER ? medianLoad(await repeat(RUNS, () => firstLoad(PEER, false))) : null
+  if (peer) rows.push(`| peer: ${PEER} | ${kb(peer.script)} | ${kb(peer.style)} | ${ms(peer.fcp)} | ${ms(peer.lcp)} | ${ms(peer.quiet)} | ${peer.requests} | ${peer.prefetched} |`)
   const tapFast = median(await repeat(RUNS, () => cardToDetail(1)))
   const tapSlow = median(await repeat(RUNS, () => cardToDetail(SLOWDOWN)))
   const appends1 = await repeat(RUNS, () => appendRows(1))
   const appends4 = await repeat(RUNS, () => appendRows(SLOWDOWN))
+  const append4 = median(appends4.map((a) => a.script))
   rows.push('')
   rows.push('| page change and list | unthrottled | 4× slower |')
   rows.push('|---|---|---|')
   rows.push(`| home card → detail price and "立即购买" (ms) | ${ms(tapFast)} | ${ms(tapSlow)} |`)
   const kept = [...appends1, ...appends4].every((a) => a.kept)
-  rows.push(
-    `| append 20 rows to 1,000 (script ms) | ${median(appends1.map((a) => a.script)).toFixed(1)} | ${median(appends4.map((a) => a.script)).toFixed(1)} |`,
-  )
+  rows.push(`| append 20 rows to 1,000 (script ms) | ${median(appends1.map((a) => a.script)).toFixed(1)} | ${append4.toFixed(1)} |`)
   console.log('\n' + rows.join('\n'))
   console.log(`\nlargest paint: ${lcpNodes.join('; ')}`)
   console.log(`rows already placed kept on append: ${kept ? 'yes' : 'NO'}`)
 
+  const lh: Record<string, LighthouseRun | null> = {}
   if (!flag('--no-lighthouse')) {
-    const lh = await lighthouseHome()
-    if (lh) {
-      console.log(`\nLighthouse (mobile preset, median of ${LH_RUNS}) on ${base}/h5/`)
-      console.log('| performance | accessibility | FCP ms | LCP ms | TBT ms | speed index ms |')
-      console.log('|---|---|---|---|---|---|')
-      console.log(`| ${lh.performance.toFixed(2)} | ${lh.accessibility.toFixed(2)} | ${ms(lh.fcp)} | ${ms(lh.lcp)} | ${ms(lh.tbt)} | ${ms(lh.si)} |`)
+    const pages: Array<[string, string]> = [
+      ['home', `${base}/h5/`],
+      ['goods detail', `${base}/h5/#${DETAIL}`],
+      ['category tab', `${base}/h5/#${CATEGORY}`],
+    ]
+    if (PEER) pages.push(['peer', PEER])
+    console.log(`\nLighthouse (mobile preset, median of ${LH_RUNS})`)
+    console.log('| page | performance | accessibility | FCP ms | LCP ms | TBT ms | speed index ms |')
+    console.log('|---|---|---|---|---|---|---|')
+    for (const [name, url] of pages) {
+      const r = (lh[name] = await lighthouse(url))
+      if (!r) continue
+      const f = r.figures
+      console.log(`| ${name} | ${f.performance.toFixed(2)} | ${f.accessibility.toFixed(2)} | ${ms(f.fcp)} | ${ms(f.lcp)} | ${ms(f.tbt)} | ${ms(f.si)} |`)
+    }
+    for (const [name] of pages) {
+      const r = lh[name]
+      if (r && name !== 'peer') console.log(`accessibility audits failing on the ${name}: ${r.failing.length ? r.failing.join('; ') : 'none'}`)
     }
   }
+
+  // the targets, with the peer's figures where the measure applies to another app
+  const perf = (name: string) => (lh[name] ? lh[name]!.figures.performance.toFixed(2) : 'n/a')
+  const secs = (v: number) => (Number.isFinite(v) ? (v / 1000).toFixed(2) : 'n/a')
+  const home = first['home']
+  const targets: Array<[string, string, string, string]> = [
+    ['home: script gzip before the idle prefetch', `${kb(home.script)} KB`, peer ? `${kb(peer.script)} KB` : '', '≤ 80 KB'],
+    ['home / detail / order list: largest paint at 4×', [home, first['goods detail'], first['order list (signed in)']].map((x) => secs(x.lcp)).join(' / ') + ' s', peer ? `${secs(peer.lcp)} s` : '', '≤ 1.2 / 1.5 / 1.5 s'],
+    ['Lighthouse performance, median: home, goods detail, category tab', `${perf('home')}, ${perf('goods detail')}, ${perf('category tab')}`, PEER ? perf('peer') : '', '≥ 0.90 each'],
+    ['total blocking time (Lighthouse, home)', lh['home'] ? `${ms(lh['home']!.figures.tbt)} ms` : 'n/a', lh['peer'] ? `${ms(lh['peer']!.figures.tbt)} ms` : '', '≤ 100 ms'],
+    ['home card → detail price and "立即购买", at 4×', `${ms(tapSlow)} ms`, '', '≤ 300 ms'],
+    ['append 20 rows to 1,000, at 4×', `${append4.toFixed(1)} ms`, '', '≤ 25 ms'],
+  ]
+  if (peer) targets.push(['first paint against the peer app, same run', `${(home.fcp / peer.fcp).toFixed(2)}× (${ms(home.fcp)} vs ${ms(peer.fcp)} ms)`, '1.00×', '≤ 0.6×'])
+  console.log('\n| measure | Pelvaro |' + (PEER ? ' peer |' : '') + ' target |')
+  console.log('|---|---|' + (PEER ? '---|' : '') + '---|')
+  for (const [m, now, p, target] of targets) console.log(`| ${m} | ${now} |` + (PEER ? ` ${p || '—'} |` : '') + ` ${target} |`)
 } finally {
   await browser.close()
   await server.close()

@@ -11,11 +11,12 @@ import { gzipSync } from 'node:zlib'
 
 /**
  * Budgets in KB (1 KB = 1024 bytes) of gzip, script and style apart. The route
- * table and the text catalogue in the entry grow a little with every page.
+ * table in the entry still grows a little with every page (its name and file,
+ * not its imports), and texts looked up by a computed key stay in the entry.
  */
 export const BUDGETS: Record<string, { script: number; style: number }> = {
-  '/pages/tab/home/shopindex/index': { script: 120, style: 13.5 },
-  '/pages/goods/goodsdetail/goods-detail/index': { script: 142, style: 14.5 },
+  '/pages/tab/home/shopindex/index': { script: 96, style: 13 },
+  '/pages/goods/goodsdetail/goods-detail/index': { script: 119, style: 14 },
 }
 
 export const manifestKey = (route: string) => 'src' + route + '.vue'

@@ -9,6 +9,7 @@ import { startApp } from '@/platform/lifecycle'
 import { installGlobals } from '@/common/globals'
 import { installRequestHooks, onHide, onLaunch, onShow } from './app-shell'
 import { isMockMode } from '@/platform/services'
+import { primeHome } from '@/composables/home-start'
 
 loadStorage()
 const initialUrl = window.location.hash.replace(/^#/, '') || '/'
@@ -30,6 +31,8 @@ app.use(pinia)
 app.use(router)
 installGlobals(app)
 installRequestHooks()
+// the home's first read leaves now, not once its page has mounted
+primeHome()
 app.mount('#app')
 
 // launch (which restores the login state) runs before the first page's sign-in check

@@ -1,7 +1,7 @@
 // The one channel to the operator server. A refusal (any code but 1) is an
 // ordinary answer; only a transport failure rejects, with a record holding msg.
 import { API_BASE_URL } from './config'
-import { apiGroups } from './api-urls'
+import { apiGroups } from './api-groups'
 
 export interface ApiResult<T = any> {
   code: number

@@ -10,6 +10,7 @@ import { getParam } from '@/composables/usePageMixin'
 import { useStore } from '@/store'
 import { storage } from '@/platform/storage'
 import type { AdvertInfo } from '@/components/vy-advert/types'
+import { homeBannerRead } from './home-start'
 
 export const INVITE_CODE = 'invite_code'
 export const IS_INVITE_CODE = 'is_invite_code'
@@ -47,7 +48,7 @@ export function useShopIndex() {
 
   async function getSwiper(): Promise<void> {
     try {
-      const res = await $api.post(apiUrls.postAdvert, { typeid: 2 })
+      const res = await homeBannerRead.read()
       if (looseEq(res.data.code, 1)) banners.value = asList<AdvertInfo>(res.data.data)
     } catch (e) {
       console.log(e)

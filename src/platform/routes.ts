@@ -1,15 +1,19 @@
 // Every page file is a route: "/pages/x/y/index" is src/pages/x/y/index.vue.
 // Files under a components/ folder are a page's own widgets, not routes.
 import type { Component } from 'vue'
+import { routeReady } from './route-deps'
 
 type Loader = () => Promise<{ default: Component }>
 
-const modules = import.meta.glob('../pages/**/*.vue') as Record<string, Loader>
+// a page's own widgets get no loader: they would cost the entry bytes for nothing
+const modules = import.meta.glob(['../pages/**/*.vue', '!../pages/**/components/**']) as Record<string, Loader>
 
 export const routeTable: Record<string, Loader> = {}
 for (const [file, loader] of Object.entries(modules)) {
   if (/\/components\//.test(file)) continue
-  routeTable[file.replace(/^\.\.\/pages\//, '/pages/').replace(/\.vue$/, '')] = loader
+  const route = file.replace(/^\.\.\/pages\//, '/pages/').replace(/\.vue$/, '')
+  // the page's sheets and imports come from the build's list, beside its code
+  routeTable[route] = () => Promise.all([loader(), routeReady(route)]).then(([m]) => m)
 }
 
 export function hasRoute(route: string): boolean {

@@ -14,7 +14,10 @@ export function openModal(opts: ModalOptions): Promise<ModalResult> {
     confirmButtonColor: opts.confirmColor || '#24BB4F',
     cancelButtonColor: opts.cancelColor,
     closeOnPopstate: false,
-  })
+    // Vant points aria-labelledby at the title's text, not at an element: name the dialog itself
+    'aria-labelledby': undefined,
+    'aria-label': opts.title || opts.content || undefined,
+  } as Parameters<typeof showDialog>[0])
     .then(() => ({ confirm: true, cancel: false }))
     .catch(() => ({ confirm: false, cancel: true }))
     .then((res) => {
@@ -47,6 +50,7 @@ export function openActionSheet(opts: ActionSheetOptions): Promise<number> {
           actions: opts.itemList.map((name) => ({ name })),
           cancelText: opts.cancelText ?? '取消',
           description: opts.title,
+          'aria-label': opts.title || opts.itemList.join(' / '),
           // finish() closes the sheet: closing on the tap would report a cancel before the select arrives
           closeOnClickAction: false,
           onSelect: (_a: unknown, index: number) => finish(index),

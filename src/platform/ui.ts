@@ -20,14 +20,16 @@ export function toast(opts: ToastOptions | string): void {
   // Vant shows one toast at a time: this one takes the loading overlay's place,
   // so a later hideLoading must not close it
   loadingOpen = false
-  if (o.icon === 'success') showToast({ type: 'success', message: text, duration })
-  else if (o.icon === 'error') showToast({ type: 'fail', message: text, duration })
-  else showToast({ message: text, duration, wordBreak: 'break-word' })
+  // Vant draws a toast as a dialog: its text is its name
+  const named = { 'aria-label': text } as object
+  if (o.icon === 'success') showToast({ type: 'success', message: text, duration, ...named })
+  else if (o.icon === 'error') showToast({ type: 'fail', message: text, duration, ...named })
+  else showToast({ message: text, duration, wordBreak: 'break-word', ...named })
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   loadingOpen = true
-  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0 })
+  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0, ...({ 'aria-label': opts.title || '加载中' } as object) })
 }
 export function hideLoading(): void {
   if (!loadingOpen) return

@@ -32,6 +32,15 @@ describe('formatDate', () => {
   it.each([undefined, null, '', 0, '0', NaN, 'not a date', {}])('gives "" for %j', (v) => {
     expect(formatDate(v)).toBe('')
   })
+  // the filter reads and writes dates itself (the first page loads no date library): as dayjs did
+  it('reads and writes as dayjs does', async () => {
+    const dayjs = (await import('dayjs')).default
+    const patterns = ['YYYY-MM-DD HH:mm:ss', 'MM-DD HH:mm', 'HH:mm', 'YYYY/MM/DD', 'YY M D H m s SSS [at] YYYY']
+    const values = [1, 1767225600000, -5, '2024-03-09 18:30:00', '2024-3-9', '2024/03/09', '20240309', '2024-03-09T18:30:00Z',
+      '2024-03-09T18:30:00.123', '2024-03-09T18:30:00+08:00', 'Mar 9 2024', '1700000000000', new Date(2020, 1, 29), 1e20]
+    for (const v of values)
+      for (const p of patterns) expect([v, p, formatDate(v, p)]).toEqual([v, p, dayjs(v).isValid() ? dayjs(v).format(p) : ''])
+  })
 })
 
 describe('formatNumber', () => {

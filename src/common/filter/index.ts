@@ -1,6 +1,5 @@
 // Display filters that every view may apply. They format a value at the moment
 // it is shown and never change it; server values arrive loose (text or number).
-import dayjs from 'dayjs'
 import { BASE_URL, IMG_BASE_URL } from '../config'
 import { asRecord, asText, centsToText, isSet, toCents } from '../util'
 
@@ -27,8 +26,40 @@ export function assembleImgSrc(path?: unknown): string {
 export function formatDate(time?: unknown, pattern = 'YYYY-MM-DD HH:mm:ss'): string {
   if (time === null || time === undefined || time === '' || time === 0 || time === '0') return ''
   if (typeof time !== 'number' && typeof time !== 'string' && !(time instanceof Date)) return ''
-  const d = dayjs(time)
-  return d.isValid() ? d.format(pattern) : ''
+  const d = toDate(time)
+  return Number.isNaN(d.getTime()) ? '' : formatPattern(d, pattern)
+}
+
+// A date text read the way dayjs reads one (local time, missing parts 1 or 0),
+// kept here so the first page needs no date library for a filter.
+const DATE_TEXT = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/
+function toDate(time: number | string | Date): Date {
+  if (typeof time !== 'string') return new Date(time instanceof Date ? time.getTime() : time)
+  const m = /z$/i.test(time) ? null : DATE_TEXT.exec(time)
+  if (!m) return new Date(time)
+  const n = (i: number, none = 0) => (m[i] ? Number(m[i]) : none)
+  return new Date(n(1), n(2, 1) - 1, n(3, 1), n(4), n(5), n(6), Number((m[7] ?? '0').slice(0, 3)))
+}
+
+const TOKEN = /\[([^\]]+)]|YYYY|YY|SSS|MM|M|DD|D|HH|H|mm|m|ss|s/g
+function formatPattern(d: Date, pattern: string): string {
+  const pad = (v: number, n = 2) => String(v).padStart(n, '0')
+  const parts: Record<string, string> = {
+    YYYY: pad(d.getFullYear(), 4),
+    YY: pad(d.getFullYear(), 4).slice(-2),
+    M: String(d.getMonth() + 1),
+    MM: pad(d.getMonth() + 1),
+    D: String(d.getDate()),
+    DD: pad(d.getDate()),
+    H: String(d.getHours()),
+    HH: pad(d.getHours()),
+    m: String(d.getMinutes()),
+    mm: pad(d.getMinutes()),
+    s: String(d.getSeconds()),
+    ss: pad(d.getSeconds()),
+    SSS: pad(d.getMilliseconds(), 3),
+  }
+  return pattern.replace(TOKEN, (token, escaped?: string) => escaped ?? parts[token])
 }
 
 /** Counts of 10000 and more as tens of thousands, cut to one decimal: 12345 → "1.2w". */

@@ -10,6 +10,7 @@ import { htmlFormatter } from '@/common/html-formatter'
 import { asList, asRecord, asText, isSet, looseEq, toNum } from '@/common/util'
 import { readGoodsInfo, readSkuList, readSpecList } from '@/common/goods'
 import type { DetailRecord } from './detail-record'
+import { takeDetailRead } from './detail-start'
 import type { GoodsDetailOptions, PageMixin } from './detail-options'
 
 export function useDetailLoad(mixin: PageMixin, options: GoodsDetailOptions, record: DetailRecord) {
@@ -21,7 +22,10 @@ export function useDetailLoad(mixin: PageMixin, options: GoodsDetailOptions, rec
   const loadFailMsg = ref('')
 
   function fetchDetail() {
-    return $api.get(apiUrls[options.detailApi ?? 'getGoodsDetail'], { goods_id: query.goods_id, activity_id: query.activity_id, sku_id: query.sku_id })
+    const fields = { goods_id: query.goods_id, activity_id: query.activity_id, sku_id: query.sku_id }
+    // the plain detail opened from a goods card: the tap has already asked
+    const tapped = (options.detailApi ?? 'getGoodsDetail') === 'getGoodsDetail' ? takeDetailRead(fields) : null
+    return tapped ?? $api.get(apiUrls[options.detailApi ?? 'getGoodsDetail'], fields)
   }
 
   async function getDetail() {

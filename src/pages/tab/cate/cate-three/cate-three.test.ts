@@ -40,6 +40,9 @@ describe('category tab', () => {
     expect(wrapper.findAll('.cate__top').map((e) => e.text())).toEqual(['手机数码', '家用电器', '服饰鞋包', '美妆个护'])
     expect(wrapper.findAll('.cate__section').map((e) => e.attributes('id'))).toEqual(['po0', 'po2'])
     expect(wrapper.find('.cate__strip').classes()).toContain('is-white')
+    // the left list is a tab list, so each entry's role has its required parent
+    expect(wrapper.find('.cate__left').attributes('role')).toBe('tablist')
+    expect(wrapper.findAll('[role="tablist"] > [role="tab"]')).toHaveLength(4)
   })
 
   it('a tap selects a category and names its section; a sub-category opens its goods', async () => {

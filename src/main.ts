@@ -9,7 +9,7 @@ import { startApp } from '@/platform/lifecycle'
 import { installGlobals } from '@/common/globals'
 import { installRequestHooks, onHide, onLaunch, onShow } from './app-shell'
 import { isMockMode } from '@/platform/services'
-import { primeHome } from '@/composables/home-start'
+import { primeHome } from '@/composables/home/home-start'
 
 loadStorage()
 const initialUrl = window.location.hash.replace(/^#/, '') || '/'

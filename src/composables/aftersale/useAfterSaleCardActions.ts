@@ -7,7 +7,7 @@ import { asText, toNum } from '@/common/util'
 import { createSubmitActions } from '@/common/submit-action'
 import type { AfterButtonKey } from '@/common/order/actions'
 import { usePageMixin } from '@/composables/usePageMixin'
-import { ORDER_ROUTES } from '@/composables/useOrderActions'
+import { ORDER_ROUTES } from '@/composables/orders/useOrderActions'
 
 type Row = Record<string, any>
 

@@ -8,7 +8,7 @@ import { asList, asRecord, asText, isSet, looseEq, toNum } from '@/common/util'
 import { createSubmitAction } from '@/common/submit-action'
 import { emitOrederDetailPageUpdata } from '@/common/order'
 import { usePageMixin } from '@/composables/usePageMixin'
-import { ORDER_ROUTES, orderChanges } from '@/composables/useOrderActions'
+import { ORDER_ROUTES, orderChanges } from '@/composables/orders/useOrderActions'
 import { usePageTimeout } from '@/platform/page-events'
 import { afterSteps, detailButtons, pictureList, statusCard } from './detail'
 

@@ -2,7 +2,7 @@
 // rows are drawn from all three answers (ways, order, balance) whatever order
 // they came in, and only ways the page can pay give a row.
 import { asText } from '@/common/util'
-import { ORDER_CASHIER, type CashierVariant, type PayRow, type PayRowsInput } from '@/composables/useCashier'
+import { ORDER_CASHIER, type CashierVariant, type PayRow, type PayRowsInput } from '@/composables/checkout/useCashier'
 
 export const VIP_ORDER_TYPE = 16
 

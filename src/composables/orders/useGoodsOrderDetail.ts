@@ -20,7 +20,7 @@ import {
 } from '@/common/order/actions'
 import type { DetailRow, ExpressView, OrderDetailPhase, OrderHeadView } from '@/components/vy-order-detail/types'
 import { useCustomerService } from '@/composables/useCustomerService'
-import { ORDER_ROUTES } from '@/composables/useOrderActions'
+import { ORDER_ROUTES } from '@/composables/orders/useOrderActions'
 import { onLoad } from '@/platform/page-events'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { sectionsFrom, useOrderDetail } from './useOrderDetail'

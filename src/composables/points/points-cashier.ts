@@ -3,7 +3,7 @@
 // mixed way, no fingerprint choice and no leave dialog.
 import { toNum } from '@/common/util'
 import { t } from '@/common/i18n'
-import { ORDER_CASHIER, type CashierVariant, type DownTime, type PayRow, type PayRowsInput } from '@/composables/useCashier'
+import { ORDER_CASHIER, type CashierVariant, type DownTime, type PayRow, type PayRowsInput } from '@/composables/checkout/useCashier'
 import { POINTS_ORDER_TYPE, POINTS_ROUTES } from './points'
 
 /** WeChat and Alipay always; the balance only while it covers the price. */

@@ -16,7 +16,7 @@ import { apiUrls } from '@/common/api-urls'
 import { $on } from '@/platform/events'
 import { resetGuards } from '@/common/page-services'
 import { setStorageSync, getStorageSync, loadStorage } from '@/platform/storage'
-import type { AddressEditorState } from '@/composables/useAddressEditor'
+import type { AddressEditorState } from '@/composables/address/useAddressEditor'
 
 const ROUTE = '/pages/address/address-add/index'
 const LABELS = [{ id: 1, name: '家' }, { id: 2, name: '公司' }, { id: 3, name: '学校' }]

@@ -1,5 +1,5 @@
 import type { CaseKit, PageCase } from '@/composables/testing/bad-answers'
-import { putBindTicket } from '@/composables/useSocialSignIn'
+import { putBindTicket } from '@/composables/signin/useSocialSignIn'
 
 /** Types into the form's fields by placeholder, and ticks the agreement when the page has one. */
 function fill(values: Record<string, string>, tick = true) {

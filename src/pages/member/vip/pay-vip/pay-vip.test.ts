@@ -23,7 +23,7 @@ import { mountPage } from '@/composables/testing/mount-page'
 import { apiUrls } from '@/common/api-urls'
 import { $on } from '@/platform/events'
 import { vipPayRows } from '@/composables/member/vip-cashier'
-import type { PayWay } from '@/composables/useCashier'
+import type { PayWay } from '@/composables/checkout/useCashier'
 
 const NOW = new Date('2026-03-01T10:00:00+08:00').getTime()
 type Envelope = { code: number; msg?: string; data?: unknown }

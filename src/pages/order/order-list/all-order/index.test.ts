@@ -7,7 +7,7 @@ import { $message, $util } from '@/common/page-services'
 import { $emit } from '@/platform/events'
 import * as stack from '@/platform/page-stack'
 import { mountPage } from '@/composables/testing/mount-page'
-import { orderChanges } from '@/composables/useOrderActions'
+import { orderChanges } from '@/composables/orders/useOrderActions'
 import Page from './index.vue'
 
 type Answer = { code: number; msg?: string; data?: unknown }

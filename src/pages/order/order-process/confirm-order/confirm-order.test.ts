@@ -22,7 +22,7 @@ import { answer, mountPage } from '@/composables/testing/mount-page'
 import { apiUrls } from '@/common/api-urls'
 import { $emit } from '@/platform/events'
 import { resetGuards } from '@/common/page-services'
-import { buildOrderInfo, emptyInvoice } from '@/composables/useConfirmOrder'
+import { buildOrderInfo, emptyInvoice } from '@/composables/checkout/useConfirmOrder'
 
 const ROUTE = '/pages/order/order-process/confirm-order/index'
 const ADDRESS = { address_id: 7, name: '林小满', mobile: '13800138000', sex: 2, province: '北京市', city: '市辖区', district: '朝阳区', address: '建国路88号', is_default: 1, label_name: '' }

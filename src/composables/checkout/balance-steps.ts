@@ -11,7 +11,7 @@ import type { OrderInfo } from '@/common/order'
 import type { PayKeyboardExposed, PayFingerprintExposed } from '@/components/vy-pay-keyboard/types'
 import { usePageMixin } from '@/composables/usePageMixin'
 import { createSubmitAction } from '@/common/submit-action'
-import { useFingerprintPay, type FingerprintOutcome, type FingerprintProof } from '@/composables/useFingerprintPay'
+import { useFingerprintPay, type FingerprintOutcome, type FingerprintProof } from '@/composables/checkout/useFingerprintPay'
 import { usePageTimeout } from '@/platform/page-events'
 import { CASHIER_ROUTES, type CashierVariant } from './variant'
 

@@ -6,7 +6,7 @@ import { t } from '@/common/i18n'
 import { asRecord, asText, toNum } from '@/common/util'
 import { clearOrderGoodsList, emitPageUpdata, loadOrderGoodsList } from '@/common/order'
 import { usePageMixin } from '@/composables/usePageMixin'
-import { orderChanges } from '@/composables/useOrderActions'
+import { orderChanges } from '@/composables/orders/useOrderActions'
 import { useSubmitForm } from '@/composables/useSubmitForm'
 import { usePageTimeout } from '@/platform/page-events'
 

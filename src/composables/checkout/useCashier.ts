@@ -12,19 +12,19 @@ import { PayType, readOrderInfo, emitPageUpdata, type OrderInfo, type PayTypeVal
 import type { PayKeyboardExposed, PayFingerprintExposed } from '@/components/vy-pay-keyboard/types'
 import { usePageMixin } from '@/composables/usePageMixin'
 import { createSubmitActions } from '@/common/submit-action'
-import { isOrderPaid, payThroughApp, type AppPayOutcome } from '@/composables/useAppPayment'
+import { isOrderPaid, payThroughApp, type AppPayOutcome } from '@/composables/checkout/useAppPayment'
 import { onBackPress, onLoad, onShow, onUnload, usePageContext, usePageTimeout } from '@/platform/page-events'
 import type { PayProvider } from '@/platform/payment'
 import { hideLoading } from '@/platform/ui'
 import type { Query } from '@/platform/url'
-import { deadlineText, timeWords, useCashierDeadline, zeroDownTime } from './cashier/deadline'
-import { preselectWay, readPayWays, type PayRow, type PayRowKind, type PayWay } from './cashier/pay-rows'
-import { ORDER_CASHIER, CASHIER_ROUTES, type CashierVariant } from './cashier/variant'
-import { useBalanceSteps } from './cashier/balance-steps'
+import { deadlineText, timeWords, useCashierDeadline, zeroDownTime } from './deadline'
+import { preselectWay, readPayWays, type PayRow, type PayRowKind, type PayWay } from './pay-rows'
+import { ORDER_CASHIER, CASHIER_ROUTES, type CashierVariant } from './variant'
+import { useBalanceSteps } from './balance-steps'
 
-export { CASHIER_ROUTES, ORDER_CASHIER, type CashierScreen, type CashierVariant, type PaidTarget } from './cashier/variant'
-export { deadlineText, downTimeOf, padPart, timeWords, zeroDownTime, type DownTime } from './cashier/deadline'
-export { orderPayRows, preselectWay, readPayWays, type PayRow, type PayRowKind, type PayRowsInput, type PayWay } from './cashier/pay-rows'
+export { CASHIER_ROUTES, ORDER_CASHIER, type CashierScreen, type CashierVariant, type PaidTarget } from './variant'
+export { deadlineText, downTimeOf, padPart, timeWords, zeroDownTime, type DownTime } from './deadline'
+export { orderPayRows, preselectWay, readPayWays, type PayRow, type PayRowKind, type PayRowsInput, type PayWay } from './pay-rows'
 
 /** Only an explicit 0 (number or text) marks goods taken off sale. */
 function offSale(v: unknown): boolean {

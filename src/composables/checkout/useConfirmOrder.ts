@@ -13,7 +13,7 @@ import { clipChars, readAddress, type AddressData } from '@/common/address'
 import { OrderType } from '@/common/order'
 import { onShow, onUnload, usePageListener, usePageTimeout } from '@/platform/page-events'
 import { useStore } from '@/store'
-import { usePickupChoice } from './usePickupChoice'
+import { usePickupChoice } from '../address/usePickupChoice'
 
 export const ADDRESS_LIST = '/pages/address/address-list/index'
 export const INVOICE_CHOOSER = '/pages/order/order-process/choose_invoice/index'

@@ -129,8 +129,7 @@ describe('browsing and finding goods', () => {
     const cart = await e2e.api('postCartList', {}, await e2e.token())
     expect(cart.data.length ?? cart.data.list.length).toBe(1)
     // a fresh start on the cart tab: its badge counts the row just added
-    await e2e.open(page, '/pages/tab/cart/cart-page/index')
-    await page.reload()
+    await e2e.openFresh(page, '/pages/tab/cart/cart-page/index')
     await expect.poll(() => page.locator('.app-tabbar .van-badge').filter({ hasText: /^1$/ }).count()).toBeGreaterThan(0)
   })
 })

@@ -75,9 +75,8 @@ describe('group buy', () => {
     await page.reload()
     await top.locator('.card').filter({ hasText: created.data.order_sn }).getByText('拼团失败').waitFor()
     expect(e2e.server.db.users.find((u) => u.id === 2)!.money_cents).toBe(before)
-    // the order detail says so too: no seats left to fill, no countdown (a fresh load: a typed hash then a reload race)
-    await page.goto('about:blank')
-    await e2e.open(page, `/pages/order/orderdetail/order-detail/index?order_sn=${created.data.order_sn}&status=-1&order_type=5`)
+    // the order detail says so too: no seats left to fill, no countdown
+    await e2e.openFresh(page, `/pages/order/orderdetail/order-detail/index?order_sn=${created.data.order_sn}&status=-1&order_type=5`)
     await top.locator('.od-group__title').getByText('拼团失败').waitFor()
     expect(await top.getByText('还差').count()).toBe(0)
     expect(await top.getByText('订单待成团').count()).toBe(0)

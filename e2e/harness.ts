@@ -22,6 +22,8 @@ export interface E2E {
   newPage(opts?: { login?: boolean; who?: { mobile: string; password: string } }): Promise<Page>
   /** Opens a route of the app: "/pages/x/y/index?a=1". */
   open(page: Page, route: string): Promise<void>
+  /** Opens a route by a fresh load of the app (an open app does not follow a typed address). */
+  openFresh(page: Page, route: string): Promise<void>
   reset(): Promise<void>
   /** Calls an endpoint by its catalogue name. */
   api(name: ApiName, fields?: Record<string, string | number>, token?: string): Promise<any>
@@ -81,6 +83,11 @@ export function setupE2E(opts: { now?: () => number } = {}): E2E {
   }
   env.open = async (page, route) => {
     await page.goto(`${env.base}/h5/#${route}`)
+  }
+  // leaving the app first: a typed hash and then a reload race the app putting its bar back
+  env.openFresh = async (page, route) => {
+    await page.goto('about:blank')
+    await env.open(page, route)
   }
   env.reset = () => resetMock(env.base)
   env.api = (name, fields = {}, token = '') =>

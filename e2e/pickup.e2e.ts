@@ -59,9 +59,7 @@ describe('self-pickup', () => {
       await top(page).getByRole('button', { name: '提交订单' }).click()
       await page.waitForURL(/pay-order\/index\?order_sn=/)
       const sn = new URL(page.url().replace('/#', '')).searchParams.get('order_sn')!
-      // a fresh load of the detail (a hash typed into the open app, then a reload, races the app putting the bar back)
-      await page.goto('about:blank')
-      await e2e.open(page, `/pages/order/orderdetail/order-detail/index?order_sn=${sn}&order_type=3`)
+      await e2e.openFresh(page, `/pages/order/orderdetail/order-detail/index?order_sn=${sn}&order_type=3`)
       const detail = top(page)
       await detail.locator('.od-place').getByText(name).waitFor()
       await detail.locator('.od-place').getByText('自取时间').waitFor()

@@ -15,8 +15,7 @@ const top = (page: Page) => page.locator('.page-host.is-top')
 
 /** A fresh load: the address bar of an open app is not followed. */
 async function reopen(page: Page, route: string) {
-  await e2e.open(page, route)
-  await page.reload()
+  await e2e.openFresh(page, route)
 }
 
 async function addAddress(who?: { mobile: string; password: string }) {

@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { failMsg } from '@/common/answer'
 import { t } from '@/common/i18n'
 import { asList, asRecord, asText, toNum } from '@/common/util'
-import type { LoadStatus } from '@/composables/useLoadMoreList'
+import { takePage, type LoadStatus } from '@/composables/useLoadMoreList'
 import type { ApiResponse } from '@/common/request'
 
 export interface PromoPage<T> {
@@ -63,14 +63,9 @@ export function usePromoList<T>(
       opts.onError?.(why)
       return
     }
-    const got = readPromoPage(res.data.data, read)
-    if (page === 1) state.lists.splice(0, state.lists.length, ...(got.rows as never[]))
-    else state.lists.push(...(got.rows as never[]))
     state.failText = ''
     state.isInit = true
-    const done = got.rows.length === 0 || (got.total !== undefined ? state.lists.length >= got.total : got.rows.length < pageSize)
-    state.status = done ? 'noMore' : 'more'
-    if (!done) state.page = page + 1
+    takePage(state, page, readPromoPage(res.data.data, read), pageSize)
   }
 
   /** From page 1 again; an answer still out for the old list is dropped. */

@@ -16,6 +16,7 @@ export const spies = {
   navigateTo: vi.fn(moved),
   navigateBack: vi.fn(moved),
   redirectTo: vi.fn(moved),
+  switchTab: vi.fn(moved),
 }
 
 type Spied = keyof typeof spies

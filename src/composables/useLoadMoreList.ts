@@ -26,6 +26,11 @@ export function pageFromEnvelope<T>(data: unknown): LoadPage<T> {
   }
 }
 
+/** The fields a hand-paged list starts with; `isShowLoading` says whether its placeholder shows before page 1. */
+export function listState<T>(isShowLoading: boolean) {
+  return { lists: [] as T[], page: 1, status: 'more' as LoadStatus, isInit: false, isShowLoading }
+}
+
 /**
  * Puts the rows of `page` in the list (page 1 replaces it) and settles status:
  * "noMore" on an empty page, a reached total or last page, or, when the server
@@ -47,13 +52,7 @@ export function takePage(state: { lists: unknown[]; page: number; status: LoadSt
 export function useLoadMoreList<T>(fetchPage: (page: number) => Promise<LoadPage<T> | null>, opts: { pageSize?: number } = {}) {
   const pageSize = opts.pageSize ?? 10
   let generation = 0
-  const state = reactive({
-    lists: [] as T[],
-    page: 1,
-    status: 'more' as LoadStatus,
-    isInit: false,
-    isShowLoading: true,
-  })
+  const state = reactive(listState<T>(true))
 
   async function load(): Promise<void> {
     if (state.status !== 'more') return

@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { failMsg } from '@/common/answer'
 import { t } from '@/common/i18n'
 import { asList, asRecord, asText, toNum } from '@/common/util'
-import { takePage, type LoadStatus } from '@/composables/useLoadMoreList'
+import { listState, takePage } from '@/composables/useLoadMoreList'
 import type { ApiResponse } from '@/common/request'
 
 export interface PromoPage<T> {
@@ -30,11 +30,7 @@ export function usePromoList<T>(
   const pageSize = opts.pageSize ?? 10
   let generation = 0
   const state = reactive({
-    lists: [] as T[],
-    page: 1,
-    status: 'more' as LoadStatus,
-    isInit: false,
-    isShowLoading: false,
+    ...listState<T>(false),
     /** why the last load failed; '' after a good answer */
     failText: '',
   })

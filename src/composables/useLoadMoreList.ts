@@ -26,16 +26,33 @@ export function pageFromEnvelope<T>(data: unknown): LoadPage<T> {
   }
 }
 
+/** The fields a hand-paged list starts with; `isShowLoading` says whether its placeholder shows before page 1. */
+export function listState<T>(isShowLoading: boolean) {
+  return { lists: [] as T[], page: 1, status: 'more' as LoadStatus, isInit: false, isShowLoading }
+}
+
+/**
+ * Puts the rows of `page` in the list (page 1 replaces it) and settles status:
+ * "noMore" on an empty page, a reached total or last page, or, when the server
+ * says neither, a page shorter than `pageSize`; else "more" and the next page.
+ */
+export function takePage(state: { lists: unknown[]; page: number; status: LoadStatus }, page: number, got: LoadPage<unknown>, pageSize: number): void {
+  const rows = asList(got.rows)
+  if (page === 1) state.lists.splice(0, state.lists.length, ...rows)
+  else state.lists.push(...rows)
+  const done =
+    rows.length === 0 ||
+    (got.total !== undefined && state.lists.length >= got.total) ||
+    (got.lastPage !== undefined && page >= got.lastPage) ||
+    (got.total === undefined && got.lastPage === undefined && rows.length < pageSize)
+  state.status = done ? 'noMore' : 'more'
+  if (!done) state.page = page + 1
+}
+
 export function useLoadMoreList<T>(fetchPage: (page: number) => Promise<LoadPage<T> | null>, opts: { pageSize?: number } = {}) {
   const pageSize = opts.pageSize ?? 10
   let generation = 0
-  const state = reactive({
-    lists: [] as T[],
-    page: 1,
-    status: 'more' as LoadStatus,
-    isInit: false,
-    isShowLoading: true,
-  })
+  const state = reactive(listState<T>(true))
 
   async function load(): Promise<void> {
     if (state.status !== 'more') return
@@ -55,16 +72,7 @@ export function useLoadMoreList<T>(fetchPage: (page: number) => Promise<LoadPage
       state.status = 'more'
       return
     }
-    const rows = asList<T>(result.rows)
-    if (page === 1) state.lists.splice(0, state.lists.length, ...(rows as never[]))
-    else state.lists.push(...(rows as never[]))
-    const done =
-      rows.length === 0 ||
-      (result.total !== undefined && state.lists.length >= result.total) ||
-      (result.lastPage !== undefined && page >= result.lastPage) ||
-      (result.total === undefined && result.lastPage === undefined && rows.length < pageSize)
-    state.status = done ? 'noMore' : 'more'
-    if (!done) state.page = page + 1
+    takePage(state, page, result, pageSize)
   }
 
   function refresh(): Promise<void> {

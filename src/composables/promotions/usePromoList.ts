@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { failMsg } from '@/common/answer'
 import { t } from '@/common/i18n'
 import { asList, asRecord, asText, toNum } from '@/common/util'
-import type { LoadStatus } from '@/composables/useLoadMoreList'
+import { listState, takePage } from '@/composables/useLoadMoreList'
 import type { ApiResponse } from '@/common/request'
 
 export interface PromoPage<T> {
@@ -30,11 +30,7 @@ export function usePromoList<T>(
   const pageSize = opts.pageSize ?? 10
   let generation = 0
   const state = reactive({
-    lists: [] as T[],
-    page: 1,
-    status: 'more' as LoadStatus,
-    isInit: false,
-    isShowLoading: false,
+    ...listState<T>(false),
     /** why the last load failed; '' after a good answer */
     failText: '',
   })
@@ -63,14 +59,9 @@ export function usePromoList<T>(
       opts.onError?.(why)
       return
     }
-    const got = readPromoPage(res.data.data, read)
-    if (page === 1) state.lists.splice(0, state.lists.length, ...(got.rows as never[]))
-    else state.lists.push(...(got.rows as never[]))
     state.failText = ''
     state.isInit = true
-    const done = got.rows.length === 0 || (got.total !== undefined ? state.lists.length >= got.total : got.rows.length < pageSize)
-    state.status = done ? 'noMore' : 'more'
-    if (!done) state.page = page + 1
+    takePage(state, page, readPromoPage(res.data.data, read), pageSize)
   }
 
   /** From page 1 again; an answer still out for the old list is dropped. */

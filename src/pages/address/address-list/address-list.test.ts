@@ -2,23 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const post = vi.fn()
-vi.mock('@/common/request', async (orig) => ({ ...(await orig<object>()), $api: { post: (...a: unknown[]) => post(...a), get: vi.fn() } }))
-const toast = vi.fn()
-const showModal = vi.fn()
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), toast: (...a: unknown[]) => toast(...a), showModal: (...a: unknown[]) => showModal(...a) }))
-const navigateBack = vi.fn(async () => ({ ok: true, errMsg: '' }))
-const navigateTo = vi.fn(async () => ({ ok: true, errMsg: '' }))
-vi.mock('@/platform/page-stack', async (orig) => ({
-  ...(await orig<object>()),
-  navigateBack: (...a: unknown[]) => navigateBack(...(a as [])),
-  navigateTo: (...a: unknown[]) => navigateTo(...(a as [])),
-}))
+vi.mock('@/common/request', async (orig) => (await import('@/composables/testing/page-spies')).spiedRequest(await orig<object>()))
+vi.mock('@/platform/ui', async (orig) => (await import('@/composables/testing/page-spies')).spied(await orig<object>(), 'toast', 'showModal'))
+vi.mock('@/platform/page-stack', async (orig) => (await import('@/composables/testing/page-spies')).spied(await orig<object>(), 'navigateBack', 'navigateTo'))
 
 import Page from './index.vue'
 import { answer, mountPage } from '@/composables/testing/mount-page'
+import { spies } from '@/composables/testing/page-spies'
 import { apiUrls } from '@/common/api-urls'
 import { $on } from '@/platform/events'
+
+const { post, toast, showModal, navigateBack, navigateTo } = spies
 
 const ROUTE = '/pages/address/address-list/index'
 const row = (over: Record<string, unknown>) => ({

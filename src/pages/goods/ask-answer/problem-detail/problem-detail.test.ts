@@ -2,24 +2,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const post = vi.fn()
-const get = vi.fn()
-vi.mock('@/common/request', async (orig) => ({ ...(await orig<object>()), $api: { post: (...a: unknown[]) => post(...a), get: (...a: unknown[]) => get(...a) } }))
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), toast: (...a: unknown[]) => toast(...a) }))
-const navigateBack = vi.fn(async () => ({ ok: true, errMsg: '' }))
-const navigateTo = vi.fn(async () => ({ ok: true, errMsg: '' }))
-vi.mock('@/platform/page-stack', async (orig) => ({
-  ...(await orig<object>()),
-  navigateBack: (...a: unknown[]) => navigateBack(...(a as [])),
-  navigateTo: (...a: unknown[]) => navigateTo(...(a as [])),
-}))
+vi.mock('@/common/request', async (orig) => (await import('@/composables/testing/page-spies')).spiedRequest(await orig<object>()))
+vi.mock('@/platform/ui', async (orig) => (await import('@/composables/testing/page-spies')).spied(await orig<object>(), 'toast'))
+vi.mock('@/platform/page-stack', async (orig) => (await import('@/composables/testing/page-spies')).spied(await orig<object>(), 'navigateBack', 'navigateTo'))
 
 import Page from './index.vue'
 import { answer, mountPage } from '@/composables/testing/mount-page'
 import { apiUrls } from '@/common/api-urls'
 import { resetGuards } from '@/common/page-services'
 import { useStore } from '@/store'
+import { spies } from '@/composables/testing/page-spies'
+
+const { post, get, toast, navigateBack, navigateTo } = spies
 
 const ASKER = 7
 const page = (answers: Array<Record<string, unknown>>, is_follow = 0) => ({

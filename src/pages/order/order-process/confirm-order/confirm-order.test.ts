@@ -2,27 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const post = vi.fn()
-const get = vi.fn()
-vi.mock('@/common/request', async (orig) => ({ ...(await orig<object>()), $api: { post: (...a: unknown[]) => post(...a), get: (...a: unknown[]) => get(...a) } }))
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), toast: (...a: unknown[]) => toast(...a) }))
-const redirectTo = vi.fn(async () => ({ ok: true, errMsg: '' }))
-const navigateTo = vi.fn(async () => ({ ok: true, errMsg: '' }))
-const navigateBack = vi.fn(async () => ({ ok: true, errMsg: '' }))
-vi.mock('@/platform/page-stack', async (orig) => ({
-  ...(await orig<object>()),
-  redirectTo: (...a: unknown[]) => redirectTo(...(a as [])),
-  navigateTo: (...a: unknown[]) => navigateTo(...(a as [])),
-  navigateBack: (...a: unknown[]) => navigateBack(...(a as [])),
-}))
+vi.mock('@/common/request', async (orig) => (await import('@/composables/testing/page-spies')).spiedRequest(await orig<object>()))
+vi.mock('@/platform/ui', async (orig) => (await import('@/composables/testing/page-spies')).spied(await orig<object>(), 'toast'))
+vi.mock('@/platform/page-stack', async (orig) => (await import('@/composables/testing/page-spies')).spied(await orig<object>(), 'redirectTo', 'navigateTo', 'navigateBack'))
 
 import Page from './index.vue'
 import { answer, mountPage } from '@/composables/testing/mount-page'
+import { spies } from '@/composables/testing/page-spies'
 import { apiUrls } from '@/common/api-urls'
 import { $emit } from '@/platform/events'
 import { resetGuards } from '@/common/page-services'
 import { buildOrderInfo, emptyInvoice } from '@/composables/checkout/useConfirmOrder'
+
+const { post, get, toast, redirectTo, navigateTo, navigateBack } = spies
 
 const ROUTE = '/pages/order/order-process/confirm-order/index'
 const ADDRESS = { address_id: 7, name: '林小满', mobile: '13800138000', sex: 2, province: '北京市', city: '市辖区', district: '朝阳区', address: '建国路88号', is_default: 1, label_name: '' }

@@ -2,19 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const post = vi.fn()
-vi.mock('@/common/request', async (orig) => ({ ...(await orig<object>()), $api: { post: (...a: unknown[]) => post(...a), get: vi.fn() } }))
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), toast: (...a: unknown[]) => toast(...a) }))
-const navigateBack = vi.fn(async () => ({ ok: true, errMsg: '' }))
-const redirectTo = vi.fn(async () => ({ ok: true, errMsg: '' }))
-const switchTab = vi.fn(async () => ({ ok: true, errMsg: '' }))
-vi.mock('@/platform/page-stack', async (orig) => ({
-  ...(await orig<object>()),
-  navigateBack: (...a: unknown[]) => navigateBack(...(a as [])),
-  redirectTo: (...a: unknown[]) => redirectTo(...(a as [])),
-  switchTab: (...a: unknown[]) => switchTab(...(a as [])),
-}))
+vi.mock('@/common/request', async (orig) => (await import('@/composables/testing/page-spies')).spiedRequest(await orig<object>()))
+vi.mock('@/platform/ui', async (orig) => (await import('@/composables/testing/page-spies')).spied(await orig<object>(), 'toast'))
+vi.mock('@/platform/page-stack', async (orig) => (await import('@/composables/testing/page-spies')).spied(await orig<object>(), 'navigateBack', 'redirectTo', 'switchTab'))
 const hideKeyboard = vi.fn()
 vi.mock('@/platform/system', async (orig) => ({ ...(await orig<object>()), hideKeyboard: () => hideKeyboard() }))
 
@@ -23,6 +13,9 @@ import { mountPage } from '@/composables/testing/mount-page'
 import { apiUrls } from '@/common/api-urls'
 import { globalData } from '@/common/global'
 import { useStore } from '@/store'
+import { spies } from '@/composables/testing/page-spies'
+
+const { post, toast, navigateBack, redirectTo, switchTab } = spies
 
 const messages = () => toast.mock.calls.map((c) => (c[0] as { title: string }).title)
 const signInCalls = () => post.mock.calls.filter((c) => c[0] === apiUrls.postloginByAccount)

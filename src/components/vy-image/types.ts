@@ -1,4 +1,3 @@
-import { nextTick } from 'vue'
 export type ImageMode =
   | 'aspectFill'
   | 'aspectFit'
@@ -54,30 +53,4 @@ export function fitStyle(mode: string): Record<string, string> {
     default:
       return { objectFit: 'cover' }
   }
-}
-
-type Measure = () => (() => void) | undefined
-const batches = new Map<number, Measure[]>()
-
-/**
- * Reads a box `ms` after now. Pictures mounted in the same moment are read in
- * one task, all reads before any write, so a screenful of them costs one
- * layout, not one each.
- */
-export function measureAfter(ms: number, read: Measure): void {
-  const due = Date.now() + ms
-  const joined = batches.get(due)
-  if (joined) {
-    joined.push(read)
-    return
-  }
-  const batch = [read]
-  batches.set(due, batch)
-  setTimeout(() => {
-    batches.delete(due)
-    void nextTick(() => {
-      const writes = batch.map((r) => r())
-      for (const w of writes) w?.()
-    })
-  }, ms)
 }

@@ -1,7 +1,7 @@
 // The mock operator server: every catalogue path answers GET with query
 // fields and POST with form fields, with the envelope {code, msg, data}.
 // It serves the built app under /h5/ so the demo is one origin.
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -12,7 +12,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { createDb, type Db } from './db'
 import { allWebRoutes, fail, handlerFor, hookFor, NotSignedIn, type Ctx, type Envelope } from './registry'
 import { IDEMPOTENCY_HEADER, keyOf, REPLAYED_HEADER, withReplay, type Outcome } from './replay'
-import { pictureFor } from './picture-webp'
+import { pictureSvg } from './pictures'
 import { reviewWithdrawal } from './domain/withdraw'
 import { settleDue } from './domain/orders'
 import { API_HELMET, appHelmet, MOCK_HOSTS, PERMISSIONS_POLICY, PICTURE_HELMET } from './security'
@@ -62,12 +62,6 @@ export function staticCacheControl(path: string): string {
 }
 
 export type MockServer = FastifyInstance & { db: Db; resetDb: () => void }
-
-// The same path answers WebP or SVG by the request's Accept, so caches keep them apart.
-async function sendDrawing(reply: FastifyReply, path: string, accept: string | undefined) {
-  const pic = await pictureFor(path, accept)
-  return reply.type(pic.type).header('Vary', 'Accept').header('Cache-Control', 'public, max-age=3600').send(pic.body)
-}
 
 export async function buildServer(opts: MockServerOptions = {}): Promise<MockServer> {
   await loadHandlers()
@@ -182,11 +176,11 @@ export async function buildServer(opts: MockServerOptions = {}): Promise<MockSer
     const rest = String((req.params as Record<string, string>)['*'] ?? '')
     const up = db.uploads.get(rest)
     if (up) return reply.type(up.mime).send(up.body)
-    return sendDrawing(reply, '/upload/' + rest, req.headers.accept)
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(pictureSvg('/upload/' + rest))
   })
   app.get('/xcx/images/*', { helmet: PICTURE_HELMET }, async (req, reply) => {
     const rest = String((req.params as Record<string, string>)['*'] ?? '')
-    return sendDrawing(reply, '/xcx/images/' + rest, req.headers.accept)
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(pictureSvg('/xcx/images/' + rest))
   })
 
   const dist = opts.distDir ?? resolve(here, '..', 'dist', 'mock')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import VyImage from './vy-image.vue'
 import { cssUnit, getUnitValue } from './units'
 
@@ -83,6 +83,27 @@ describe('vy-image measurement', () => {
     await vi.advanceTimersByTimeAsync(100)
     expect(spy).toHaveBeenCalledTimes(1)
     expect((wrapper.vm as unknown as { num: number }).num).toBe(100)
+  })
+})
+
+describe('vy-image measurement of a page of pictures', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('reads every box mounted in one flush before resizing any face (one layout for the lot)', async () => {
+    const host = mount(defineComponent({ setup: () => () => [1, 2, 3].map((i) => h(VyImage, { key: i, src: `https://x/${i}.png` })) }), {
+      attachTo: document.body,
+    })
+    const resizedAtRead: number[] = []
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => {
+      resizedAtRead.push(host.findAll('.vy-image__mark').filter((m) => (m.element as HTMLElement).style.width !== '40%').length)
+      return { width: 100, height: 100, top: 0, left: 0, right: 100, bottom: 100, x: 0, y: 0, toJSON: () => ({}) } as DOMRect
+    })
+    await vi.advanceTimersByTimeAsync(10)
+    await flushPromises()
+    expect(resizedAtRead).toEqual([0, 0, 0])
+    expect(host.findAll('.vy-image__mark').map((m) => (m.element as HTMLElement).style.width)).toEqual(['40px', '40px', '40px'])
+    host.unmount()
   })
 })
 

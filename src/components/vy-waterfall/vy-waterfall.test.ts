@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick, reactive } from 'vue'
+import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import VyWaterfall from './vy-waterfall.vue'
 import { TwoColumns } from './columns'
 
@@ -44,6 +44,47 @@ describe('vy-waterfall', () => {
     expect(heightOf).toHaveBeenCalledTimes(20)
     expect(ids(w, 'l')).toEqual([1, 3, 5, 7, 9, 11, 13, 15, 17, 19])
     expect(ids(w, 'r')).toEqual([2, 4, 6, 8, 10, 12, 14, 16, 18, 20])
+  })
+
+  it('draws an appended page without rendering the rows already placed again', async () => {
+    const list = reactive(rows(1, 1000))
+    let drawn = 0
+    const w = mount(
+      defineComponent({
+        setup: () => () =>
+          h(VyWaterfall as never, { modelValue: list }, {
+            left: ({ leftList }: { leftList: Row[] }) => leftList.map((r) => (drawn++, h('i', { class: 'l', key: r.id }, String(r.id)))),
+            right: ({ rightList }: { rightList: Row[] }) => rightList.map((r) => (drawn++, h('i', { class: 'r', key: r.id }, String(r.id)))),
+          }),
+      }),
+    )
+    const firstCard = w.find('.l').element
+    drawn = 0
+    list.push(...rows(1001, 20))
+    await nextTick()
+    // the new rows and at most the last, partly filled block of each column
+    expect(drawn).toBeGreaterThanOrEqual(20)
+    expect(drawn).toBeLessThanOrEqual(20 + 2 * 20)
+    expect(w.findAll('.l, .r')).toHaveLength(1020)
+    expect(w.find('.l').element).toBe(firstCard)
+    expect(ids(w, 'l').slice(-10)).toEqual([1001, 1003, 1005, 1007, 1009, 1011, 1013, 1015, 1017, 1019])
+  })
+
+  it('draws every block again when what the page shows in its slots changes', async () => {
+    const list = reactive(rows(1, 50))
+    const tag = ref('a')
+    const w = mount(
+      defineComponent({
+        setup: () => () =>
+          h(VyWaterfall as never, { modelValue: list }, {
+            left: ({ leftList }: { leftList: Row[] }) => leftList.map((r) => h('i', { class: 'l' }, tag.value + r.id)),
+            right: ({ rightList }: { rightList: Row[] }) => rightList.map((r) => h('i', { class: 'r' }, tag.value + r.id)),
+          }),
+      }),
+    )
+    tag.value = 'b'
+    await nextTick()
+    expect(w.findAll('.l, .r').every((e) => e.text().startsWith('b'))).toBe(true)
   })
 
   it('starts over when the list is replaced, also with the same length', async () => {

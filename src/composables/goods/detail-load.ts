@@ -6,20 +6,28 @@ import type { GoodsCoupon } from '@/components/vy-coupon/types'
 import { apiUrls } from '@/common/api-urls'
 import { t } from '@/common/i18n'
 import { failMsg } from '@/common/answer'
-import { htmlFormatter } from '@/common/html-formatter'
 import { asList, asRecord, asText, isSet, looseEq, toNum } from '@/common/util'
 import { readGoodsInfo, readSkuList, readSpecList } from '@/common/goods'
 import type { DetailRecord } from './detail-record'
-import { takeDetailRead } from './detail-start'
+import { takeDetailRead, type DetailPreview } from './detail-start'
+import { afterPaint } from '@/platform/after-paint'
 import type { GoodsDetailOptions, PageMixin } from './detail-options'
 
 export function useDetailLoad(mixin: PageMixin, options: GoodsDetailOptions, record: DetailRecord) {
   const { $api, $message, setNavigationBarTitle } = mixin
-  const { query, goodsInfo, swipers, curSwiper, coupon_list, spec_list, sku_list, sku_id, sku_name, limit, freight_explain, comment, comment_total, body, setSpec } = record
+  const { query, goodsInfo, swipers, curSwiper, coupon_list, spec_list, sku_list, sku_id, sku_name, limit, freight_explain, comment, comment_total, bodyHtml, setSpec } = record
   const isShowLoading = ref(true)
+  /** the tapped card's picture, name and price stand in while the answer is on its way */
+  const preview = ref(false)
   const loadFailed = ref(false)
   /** why the load failed, as the server or the network said it; shown under the failure face */
   const loadFailMsg = ref('')
+
+  function showPreview(card: DetailPreview) {
+    goodsInfo.value = { ...readGoodsInfo({ name: card.name, thumb: card.thumb, shop_price: card.price, market_price: card.market_price, sales_sum: card.sales_sum }), number: 1, price: card.price }
+    swipers.value = card.thumb ? [card.thumb] : []
+    preview.value = true
+  }
 
   function fetchDetail() {
     const fields = { goods_id: query.goods_id, activity_id: query.activity_id, sku_id: query.sku_id }
@@ -36,6 +44,8 @@ export function useDetailLoad(mixin: PageMixin, options: GoodsDetailOptions, rec
       failLoad(failMsg(e))
       return
     }
+    // the card's look gets its frame before the record replaces it
+    if (preview.value) await new Promise<void>((done) => afterPaint(done))
     if (!looseEq(res.data.code, 1) || !isSet(asRecord(res.data.data).id)) {
       failLoad(looseEq(res.data.code, 1) ? '' : asText(res.data.msg))
       return
@@ -52,7 +62,7 @@ export function useDetailLoad(mixin: PageMixin, options: GoodsDetailOptions, rec
     freight_explain.value = asText(d.freight_explain)
     comment.value = asList(d.comment).map(asRecord)
     comment_total.value = Math.max(0, Math.trunc(toNum(d.comment_total)))
-    body.value = htmlFormatter.format(d.content ?? d.body)
+    bodyHtml.value = d.content ?? d.body
     goodsInfo.value = { ...g, number: 1, price: g.shop_price }
     sku_id.value = 0
     sku_name.value = ''
@@ -65,6 +75,7 @@ export function useDetailLoad(mixin: PageMixin, options: GoodsDetailOptions, rec
     if (chosen) setSpec(chosen)
     options.onDetail?.(d)
     setNavigationBarTitle(g.name)
+    preview.value = false
     isShowLoading.value = false
   }
 
@@ -84,11 +95,17 @@ export function useDetailLoad(mixin: PageMixin, options: GoodsDetailOptions, rec
   }
 
   function failLoad(why = '') {
+    if (preview.value) {
+      // nothing of the card stays behind the failure face
+      goodsInfo.value = readGoodsInfo({})
+      swipers.value = []
+      preview.value = false
+    }
     isShowLoading.value = false
     loadFailed.value = true
     loadFailMsg.value = why
     $message.info(t('获取详情失败'))
   }
 
-  return { isShowLoading, loadFailed, loadFailMsg, getDetail, refreshShopperStates }
+  return { isShowLoading, preview, loadFailed, loadFailMsg, showPreview, getDetail, refreshShopperStates }
 }

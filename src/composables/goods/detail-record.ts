@@ -1,9 +1,10 @@
 // The goods record a detail shows, as the detail answer fills it: the goods and
 // its chosen variant, the pictures, coupons, reviews and body. The first read
 // (detail-load.ts) writes it; the other parts of the detail read it.
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import type { GoodsCoupon } from '@/components/vy-coupon/types'
 import { filterGoodsPrice } from '@/common/filter'
+import { htmlFormatter } from '@/common/html-formatter'
 import { asText, isSet } from '@/common/util'
 import { readGoodsInfo, type GoodsInfo, type SkuInfo, type SpecGroup } from '@/common/goods'
 
@@ -21,7 +22,9 @@ export function useDetailRecord() {
   const freight_explain = ref('')
   const comment = ref<Record<string, unknown>[]>([])
   const comment_total = ref(0)
-  const body = ref('')
+  /** the server's HTML as sent; sanitised when the body is first drawn, below the first screen */
+  const bodyHtml = shallowRef<unknown>('')
+  const body = computed(() => htmlFormatter.format(bodyHtml.value))
 
   const price = computed(() => filterGoodsPrice(goodsInfo.value))
   /** the promotion this page sells under: the route's, else the one the record names */
@@ -62,6 +65,7 @@ export function useDetailRecord() {
     freight_explain,
     comment,
     comment_total,
+    bodyHtml,
     body,
     price,
     activityId,

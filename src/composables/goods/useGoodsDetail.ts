@@ -6,9 +6,10 @@
 // page events.
 import { watch } from 'vue'
 import { usePageMixin } from '@/composables/usePageMixin'
-import { onLoad, onShow, usePageListener } from '@/platform/page-events'
+import { onLoad, onShow, usePageContext, usePageListener } from '@/platform/page-events'
 import { asText } from '@/common/util'
 import { useDetailRecord } from './detail-record'
+import { detailFields, peekDetailPreview } from './detail-start'
 import { useDetailLoad } from './detail-load'
 import { useDetailPopups } from './detail-popups'
 import { useDetailBuy } from './detail-buy'
@@ -17,6 +18,7 @@ import { useDetailToolbar } from './detail-toolbar'
 import { useDetailGallery } from './detail-gallery'
 import { useDetailBar } from './detail-bar'
 import type { GoodsDetailOptions } from './detail-options'
+import type { PopupName } from './detail-popups'
 
 export { CONFIRM_ORDER } from './detail-buy'
 export { CART_TAB, CHAT_PAGE } from './detail-toolbar'
@@ -32,13 +34,38 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
   const record = useDetailRecord()
   const { query } = record
   const load = useDetailLoad(mixin, options, record)
-  const { isShowLoading, getDetail, refreshShopperStates } = load
+  const { isShowLoading, loadFailed, preview, getDetail, refreshShopperStates } = load
   const popups = useDetailPopups()
   const buy = useDetailBuy(mixin, options, record, popups, isShowLoading)
   const rows = useDetailRows(mixin, options, record, popups)
   const { loadAddress } = rows
   const toolbar = useDetailToolbar(mixin, route, record)
   const gallery = useDetailGallery(record.swipers, record.curSwiper)
+
+  // opened from a goods card: its picture, name and price are drawn until the answer is in
+  const at = usePageContext()?.query ?? {}
+  if ((options.detailApi ?? 'getGoodsDetail') === 'getGoodsDetail') {
+    const card = peekDetailPreview(detailFields(at.goods_id, at.sku_id, at.activity_id))
+    if (card) load.showPreview(card)
+  }
+
+  // A tap on the preview's buttons waits for the record (the last one counts)
+  // and is dropped when the record never comes: nothing is bought or saved
+  // with what only a card showed.
+  let pending: (() => void) | null = null
+  function whenLoaded(fn: () => void) {
+    if (!isShowLoading.value) {
+      if (!loadFailed.value) fn()
+      return
+    }
+    pending = fn
+  }
+  watch(isShowLoading, (loading) => {
+    if (loading) return
+    const fn = pending
+    pending = null
+    if (fn && !loadFailed.value) fn()
+  })
 
   onLoad((q) => {
     query.goods_id = asText(q.goods_id)
@@ -72,7 +99,8 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
     query,
     activityId: record.activityId,
     isShowLoading,
-    loadFailed: load.loadFailed,
+    preview,
+    loadFailed,
     loadFailMsg: load.loadFailMsg,
     goodsInfo: record.goodsInfo,
     swipers: record.swipers,
@@ -110,14 +138,14 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
     getDetail,
     loadAddress,
     refreshShopperStates,
-    openPopup: popups.openPopup,
-    openBuy: buy.openBuy,
+    openPopup: (name: PopupName, mode?: string) => whenLoaded(() => popups.openPopup(name, mode)),
+    openBuy: (mode: string) => whenLoaded(() => buy.openBuy(mode)),
     setSpec: record.setSpec,
     setNumber: record.setNumber,
     addCart: buy.addCart,
     buyNow: buy.buyNow,
     toCheckout: buy.toCheckout,
-    collect: rows.collect,
+    collect: () => whenLoaded(rows.collect),
     switchCoupon: rows.switchCoupon,
     changeInfo: rows.changeInfo,
     switchAddress: rows.switchAddress,

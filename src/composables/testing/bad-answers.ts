@@ -182,6 +182,18 @@ const CORE_PAGES: PageCase[] = [
     seed: async () => void (await seedAddress()),
     taps: ['.info__collect', '.toolbar__btn.is-cart', '!.specs__values .specs__tag:first-child', '.specs__btn', '.toolbar__btn.is-buy', '.specs__btn', '.row', '.toolbar__icon'],
   },
+  {
+    // opened from a card: its picture, name and price stand in until the spoiled answer comes
+    name: 'goods detail after a card tap',
+    load: () => import('@/pages/goods/goodsdetail/goods-detail/index.vue'),
+    route: '/pages/goods/goodsdetail/goods-detail/index',
+    query: { goods_id: '1', sku_id: '0' },
+    seed: async () => {
+      const { startDetailRead } = await import('@/composables/goods/detail-start')
+      startDetailRead(1, 0, { name: '卡片', thumb: '', price: '1.00', market_price: '', sales_sum: '0' })
+    },
+    taps: ['.toolbar__btn.is-buy', '.info__collect', '.toolbar__icon'],
+  },
   { name: 'review list', load: () => import('@/pages/goods/goodsdetail/goods-comment/index.vue'), route: '/pages/goods/goodsdetail/goods-comment/index', query: { goods_id: '1' } },
   {
     name: 'cart tab',

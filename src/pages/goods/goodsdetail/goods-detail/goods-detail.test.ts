@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
@@ -15,6 +15,8 @@ import { apiUrls } from '@/common/api-urls'
 import { $message, $urouter } from '@/common/page-services'
 import { useStore } from '@/store'
 import { globalData } from '@/common/global'
+import { startDetailRead, takeDetailRead, detailFields } from '@/composables/goods/detail-start'
+import { setPaintDeferral } from '@/platform/after-paint'
 
 const reply = (data: unknown) => Promise.resolve({ statusCode: 200, data })
 
@@ -58,6 +60,7 @@ async function open(detail: Record<string, unknown> | null = DETAIL, query: Reco
 }
 
 beforeEach(() => {
+  takeDetailRead(detailFields('3', '0')) // no tap kept from another case
   setActivePinia(createPinia())
   globalData.token = ''
   post.mockReset()
@@ -198,5 +201,90 @@ describe('goods detail', () => {
     await flushPromises()
     expect(wrapper.find('.bar__tabs').exists()).toBe(false)
     wrapper.unmount()
+  })
+})
+
+describe('goods detail opened from a goods card', () => {
+  const CARD = { name: '卡片上的手机', thumb: 'http://x/card.png', price: '99.00', market_price: '150.00', sales_sum: '12' }
+
+  /** The card's tap with its answer held back until `release` is called. */
+  function tap(answer: () => Promise<unknown>) {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    get.mockImplementation((path: string) => (path === apiUrls.getGoodsDetail ? held.then(answer) : reply({ code: 0, msg: '', data: null })))
+    post.mockImplementation(() => reply({ code: 0, msg: '', data: null }))
+    startDetailRead(3, 0, CARD)
+    const page = mountPage(GoodsDetail, '/pages/goods/goodsdetail/goods-detail/index', { goods_id: '3', sku_id: '0' })
+    page.load()
+    return { page, release }
+  }
+
+  afterEach(() => setPaintDeferral(false))
+  const specsShown = (w: ReturnType<typeof mountPage>['wrapper']) => {
+    const specs = w.findComponent({ name: 'VySpecsPopup' })
+    return specs.exists() && specs.findComponent({ name: 'van-popup' }).props('show') === true
+  }
+
+  it('draws the card at once; a buy tap before the record opens the variant popup only once the record is in; one request', async () => {
+    const { page, release } = tap(() => reply({ code: 1, msg: '', data: DETAIL }))
+    await flushPromises()
+    const w = page.wrapper
+    expect(w.find('.vy-loading').exists()).toBe(false)
+    expect(w.find('.info__name').text()).toBe('卡片上的手机')
+    expect(w.find('.info__now').text()).toBe('¥99.00')
+    expect(w.find('.swiper img').attributes('src')).toBe('http://x/card.png')
+    // the last tap counts: the favourite tapped before it is not sent
+    await w.find('.info__collect').trigger('click')
+    await w.find('.toolbar__btn.is-buy').trigger('click')
+    await flushPromises()
+    expect(w.findComponent({ name: 'VySpecsPopup' }).exists()).toBe(false)
+    expect(post).not.toHaveBeenCalledWith(apiUrls.postGoodsCollection, expect.anything())
+
+    release()
+    await flushPromises()
+    expect(w.find('.info__name').text()).toBe('测试手机')
+    expect(w.find('.info__now').text()).toBe('¥100.00')
+    expect(specsShown(w)).toBe(true)
+    expect(post).not.toHaveBeenCalledWith(apiUrls.postGoodsCollection, expect.anything())
+    expect(get.mock.calls.filter(([path]) => path === apiUrls.getGoodsDetail)).toHaveLength(1)
+    page.unmount()
+  })
+
+  it.each([
+    ['refused', () => reply({ code: 0, msg: '商品已下架', data: null })],
+    ['goods-less', () => reply({ code: 1, msg: '', data: {} })],
+    ['lost (transport)', () => Promise.reject({ msg: '网络连接失败' })],
+  ])('a %s answer after the card ends in the failure face, nothing of the card left and no popup opened', async (_n, answer) => {
+    const info = vi.spyOn($message, 'info').mockImplementation(() => undefined)
+    const { page, release } = tap(answer)
+    await flushPromises()
+    await page.wrapper.find('.toolbar__btn.is-buy').trigger('click')
+    release()
+    await flushPromises()
+    const w = page.wrapper
+    expect(info).toHaveBeenCalledWith('获取详情失败')
+    expect(w.text()).toContain('获取详情失败')
+    expect(w.text()).not.toContain('卡片上的手机')
+    expect(w.find('.toolbar').exists()).toBe(false)
+    expect(specsShown(w)).toBe(false)
+    page.unmount()
+  })
+
+  it('draws the rows, body and popups in the task after the first screen', async () => {
+    setPaintDeferral(true)
+    const page = mountPage(GoodsDetail, '/pages/goods/goodsdetail/goods-detail/index', { goods_id: '3', sku_id: '0' })
+    get.mockImplementation(() => reply({ code: 1, msg: '', data: DETAIL }))
+    post.mockImplementation(() => reply({ code: 0, msg: '', data: null }))
+    page.load()
+    await flushPromises()
+    const w = page.wrapper
+    expect(w.find('.info__now').text()).toBe('¥100.00')
+    expect(w.text()).toContain('立即购买')
+    expect(w.find('.details__body').exists()).toBe(false)
+    expect(w.findComponent({ name: 'VySpecsPopup' }).exists()).toBe(false)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(w.find('.details__body').text()).toContain('正文')
+    expect(w.findComponent({ name: 'VySpecsPopup' }).exists()).toBe(true)
+    page.unmount()
   })
 })

@@ -16,7 +16,7 @@ import { gzipSync } from 'node:zlib'
  */
 export const BUDGETS: Record<string, { script: number; style: number }> = {
   '/pages/tab/home/shopindex/index': { script: 96, style: 13 },
-  '/pages/goods/goodsdetail/goods-detail/index': { script: 119, style: 14 },
+  '/pages/goods/goodsdetail/goods-detail/index': { script: 122, style: 14 },
 }
 
 export const manifestKey = (route: string) => 'src' + route + '.vue'

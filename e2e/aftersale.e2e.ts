@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { setupE2E } from './harness'
-import { hook as mockHook, orderOf, reopen } from './aftersale-fixture'
+import { hook as mockHook, orderOf, submitReturn } from './aftersale-fixture'
 
 const e2e = setupE2E()
 beforeEach(() => e2e.reset())
@@ -76,20 +76,13 @@ describe('after-sale', () => {
 
     const page = await shopper()
     await e2e.open(page, `/pages/order/orderdetail/order-detail/index?order_sn=${order.order_sn}&status=3&order_type=3`)
-    await top(page).getByText('申请售后').first().click()
-    await page.waitForURL(/afterorder-apply/)
-    await top(page).getByText('售后选择').click()
-    await page.locator('.van-picker-column__item', { hasText: '退货退款' }).click()
-    await page.locator('.van-picker__confirm').click()
-    await top(page).getByText('退货退款原因').waitFor()
-    await top(page).locator('textarea').fill('收到时盒子压坏了')
-    await top(page).getByRole('button', { name: '提交' }).click()
+    await submitReturn(page, '收到时盒子压坏了')
     await page.getByText('售后申请已提交').waitFor()
     await page.waitForURL(/order-detail/)
 
     const id = await refundIdOf(token, order.order_sn)
     await hook(`aftersale/${id}/approve`)
-    await reopen(e2e, page, '/pages/order/order-list/all-order/index?type=refund')
+    await e2e.openFresh(page, '/pages/order/order-list/all-order/index?type=refund')
     const card = top(page).locator(`.after-card[data-after-id="${id}"]`)
     await card.getByRole('button', { name: '寄回商品' }).click()
     await page.waitForURL(/afterorder-sendback/)
@@ -105,7 +98,7 @@ describe('after-sale', () => {
 
     await hook(`aftersale/${id}/receive`)
     const refunded = await hook(`aftersale/${id}/refund`)
-    await reopen(e2e, page, `/pages/order/afterorder/afterorder-detail/index?id=${id}`)
+    await e2e.openFresh(page, `/pages/order/afterorder/afterorder-detail/index?id=${id}`)
     await top(page).getByText('售后已完成').waitFor()
     await top(page).getByText('商家已退款').waitFor()
     await page.screenshot({ path: '/tmp/e2e-after-done.png', fullPage: true }).catch(() => undefined)

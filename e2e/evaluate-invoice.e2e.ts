@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { setupE2E } from './harness'
-import { hook, orderOf, reopen } from './aftersale-fixture'
+import { hook, orderOf } from './aftersale-fixture'
 
 const e2e = setupE2E()
 beforeEach(() => e2e.reset())
@@ -49,7 +49,7 @@ describe('after the parcel', () => {
     await expect.poll(() => top(page).locator('.order-card', { hasText: order.order_sn }).count()).toBe(0)
 
     const goodsId = order.goods[0].goods_id
-    await reopen(e2e, page, `/pages/goods/goodsdetail/goods-comment/index?goods_id=${goodsId}`)
+    await e2e.openFresh(page, `/pages/goods/goodsdetail/goods-comment/index?goods_id=${goodsId}`)
     const review = top(page).getByText('包装很好，孩子很喜欢')
     await review.waitFor()
     await top(page).getByText('匿名用户').first().waitFor()

@@ -5,7 +5,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { setupE2E } from './harness'
-import { orderOf, reopen } from './aftersale-fixture'
+import { orderOf } from './aftersale-fixture'
 import { addAddress } from './promotions-fixture'
 import { homeState } from '../mock/domain/home'
 
@@ -53,7 +53,7 @@ describe('invoices and after-sale texts', () => {
     expect(await top(page).getByText('该订单暂无发票').count()).toBe(0)
     expect(await top(page).getByText('下载发票').count()).toBe(0)
 
-    await reopen(e2e, page, `/pages/invoice/invoice/apply-invoice/index?order_sn=${order.order_sn}&payable_money=${order.payable_money}&status=0`)
+    await e2e.openFresh(page, `/pages/invoice/invoice/apply-invoice/index?order_sn=${order.order_sn}&payable_money=${order.payable_money}&status=0`)
     for (const prompt of ['请输入发票抬头', '请输入联系方式', '请输入手机号']) await top(page).getByPlaceholder(prompt).waitFor()
   })
 

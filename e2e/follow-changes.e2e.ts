@@ -5,7 +5,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { setupE2E } from './harness'
-import { orderOf } from './aftersale-fixture'
+import { orderOf, submitReturn } from './aftersale-fixture'
 import { chooseRegion } from './region-picker'
 import { codeFromBanner } from './sms'
 import { apiUrls } from '../src/common/api-urls'
@@ -22,14 +22,7 @@ describe('pages follow what changed elsewhere', () => {
     const page = await e2e.newPage({ login: true })
     page.setDefaultTimeout(20_000)
     await e2e.open(page, `/pages/order/orderdetail/order-detail/index?order_sn=${order.order_sn}&status=2&order_type=3`)
-    await top(page).getByText('申请售后').first().click()
-    await page.waitForURL(/afterorder-apply/)
-    await top(page).getByText('售后选择').click()
-    await page.locator('.van-picker-column__item', { hasText: '退货退款' }).click()
-    await page.locator('.van-picker__confirm').click()
-    await top(page).getByText('退货退款原因').waitFor()
-    await top(page).locator('textarea').fill('鞋码偏小')
-    await top(page).getByRole('button', { name: '提交' }).click()
+    await submitReturn(page, '鞋码偏小')
     await page.getByText('请选择取件地址').last().waitFor()
 
     await top(page).locator('.after-apply__row', { hasText: '取件地址' }).click()

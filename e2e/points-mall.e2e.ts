@@ -13,11 +13,6 @@ const user = (id: number) => e2e.server.db.users.find((u) => u.id === id)!
 const exchanges = (id: number) => ordersOf(e2e.server.db, id).filter((o) => o.order_type === 12 && !o.deleted)
 const top = (page: Page) => page.locator('.page-host.is-top')
 
-/** A fresh load: the address bar of an open app is not followed. */
-async function reopen(page: Page, route: string) {
-  await e2e.openFresh(page, route)
-}
-
 async function addAddress(who?: { mobile: string; password: string }) {
   const token = await e2e.token(who)
   const r = await e2e.api('postUserAddressAddAddress', { name: '林小满', mobile: '13800138000', sex: 2, province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路398号', is_default: 1 }, token)
@@ -48,9 +43,9 @@ describe('points mall', () => {
     await top(page).getByText('真空保温杯 500ml').waitFor()
     await top(page).getByText('订单待发货').waitFor()
     // the mall reads the points lower by the price, and the points book lists the change
-    await reopen(page, '/pages/integral/integralgoods/integral-goods-list/index')
+    await e2e.openFresh(page, '/pages/integral/integralgoods/integral-goods-list/index')
     await top(page).getByText('680', { exact: true }).waitFor()
-    await reopen(page, '/pages/integral/myintegral/my-integral/index')
+    await e2e.openFresh(page, '/pages/integral/myintegral/my-integral/index')
     await top(page).getByText('680', { exact: true }).waitFor()
     await top(page).getByText('积分兑换').first().waitFor()
     await top(page).getByText('-600', { exact: true }).waitFor()
@@ -81,7 +76,7 @@ describe('points mall', () => {
     expect(user(2).score).toBe(100)
     expect(user(2).money_cents).toBe(12000 - 990)
     const [order] = exchanges(2)
-    await reopen(page, `/pages/integral/integralgoods/integral-order-detail/index?order_sn=${order.order_sn}&order_type=12`)
+    await e2e.openFresh(page, `/pages/integral/integralgoods/integral-order-detail/index?order_sn=${order.order_sn}&order_type=12`)
     await top(page).getByText('积分+金额 支付').waitFor()
   })
 
@@ -103,7 +98,7 @@ describe('points mall', () => {
     expect(made.code).toBe(1)
     expect(user(1).score).toBe(1080)
 
-    await reopen(page, '/pages/integral/myintegral/integral-exchange-record/index?type=all')
+    await e2e.openFresh(page, '/pages/integral/myintegral/integral-exchange-record/index?type=all')
     await top(page).getByText('订单待付款').waitFor()
     await top(page).getByRole('button', { name: '取消订单' }).click()
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
